@@ -1,0 +1,102 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time configuration. Every deployment value comes from the environment; the defaults
+ * point at the local service so a fresh clone runs as is. `extra` carries the values to the
+ * typed `config` module, which is the only place the app reads them.
+ */
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const packageName = env('ORVENA_PACKAGE_NAME', 'com.orvena.app');
+const linkHost = env('ORVENA_LINK_HOST', 'orvena.localhost');
+
+export const extra = {
+  // Empty means "the origin the web build was served from"; the Android default is the
+  // emulator's view of the developer machine.
+  apiHost: env('ORVENA_API_HOST', ''),
+  webHost: env('ORVENA_WEB_HOST', ''),
+  nativeDefaultHost: env('ORVENA_NATIVE_DEFAULT_HOST', 'http://10.0.2.2:8686'),
+  supportEmail: env('ORVENA_SUPPORT_EMAIL', 'support@orvena.localhost'),
+  packageName,
+  storeId: env('ORVENA_STORE_ID', packageName),
+  linkHost,
+  versionName: env('ORVENA_VERSION_NAME', '1.0.0'),
+  versionCode: Number(env('ORVENA_VERSION_CODE', '1')),
+  firebase: {
+    apiKey: env('ORVENA_FIREBASE_API_KEY', 'local-api-key'),
+    appId: env('ORVENA_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),
+    messagingSenderId: env('ORVENA_FIREBASE_SENDER_ID', '000000000000'),
+    projectId: env('ORVENA_FIREBASE_PROJECT_ID', 'orvena-local'),
+    storageBucket: env('ORVENA_FIREBASE_STORAGE_BUCKET', 'orvena-local.appspot.com'),
+  },
+  facebook: {
+    appId: env('ORVENA_FACEBOOK_APP_ID', '000000000000000'),
+    clientToken: env('ORVENA_FACEBOOK_CLIENT_TOKEN', 'local-client-token'),
+    displayName: env('ORVENA_FACEBOOK_DISPLAY_NAME', 'Orvena'),
+  },
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = process.env.ORVENA_GOOGLE_SERVICES_JSON;
+  return {
+    ...config,
+    name: 'Orvena',
+    slug: 'orvena',
+    version: extra.versionName,
+    scheme: 'orven',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#191B21',
+    android: {
+      package: packageName,
+      versionCode: extra.versionCode,
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+      blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.ACCESS_MEDIA_LOCATION',
+        'android.permission.CAMERA',
+      ],
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: linkHost }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    web: { output: 'single', bundler: 'metro', backgroundColor: '#191B21' },
+    plugins: [
+      'expo-router',
+      ['expo-splash-screen', { backgroundColor: '#191B21' }],
+      'expo-secure-store',
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false, photosPermission: false }],
+      ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
+      ...(googleServicesFile
+        ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/perf']
+        : []),
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: extra.facebook.appId,
+          clientToken: extra.facebook.clientToken,
+          displayName: extra.facebook.displayName,
+          scheme: `fb${extra.facebook.appId}`,
+          advertiserIDCollectionEnabled: true,
+          autoLogAppEventsEnabled: false,
+          isAutoInitEnabled: true,
+        },
+      ],
+    ],
+    experiments: { typedRoutes: true },
+    extra,
+  };
+};

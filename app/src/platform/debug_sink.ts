@@ -1,0 +1,35 @@
+/**
+ * In-process record of what the app hands to services that cannot run here (Firebase,
+ * Facebook, Play). The web adapters write to it; tests read it (in the browser through
+ * `window.__orvenaSink`), and development builds echo each entry to the console.
+ */
+export interface SinkEntry {
+  /** The adapter that recorded it, such as "analytics" or "perf". */
+  channel: string;
+  /** What was done, such as "logEvent" or "httpMetric.stop". */
+  name: string;
+  payload?: unknown;
+  at: number;
+}
+
+const entries: SinkEntry[] = [];
+
+(globalThis as { __orvenaSink?: SinkEntry[] }).__orvenaSink = entries;
+
+/** Records one call. */
+export function recordSink(channel: string, name: string, payload?: unknown): void {
+  entries.push({ channel, name, payload, at: Date.now() });
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
+    console.debug(`[${channel}] ${name}`, payload ?? '');
+  }
+}
+
+/** The entries recorded so far, optionally of one channel. */
+export function readSink(channel?: string): SinkEntry[] {
+  return channel ? entries.filter((e) => e.channel === channel) : entries.slice();
+}
+
+/** Forgets every entry (tests). */
+export function clearSink(): void {
+  entries.length = 0;
+}
