@@ -9,8 +9,8 @@ import {
 export type AnalyticsParams = Record<string, string | number>;
 
 /** Logs one named event with its parameters. */
-export function logAnalyticsEvent(name: string, params?: AnalyticsParams): Promise<void> {
-  return logEvent(getAnalytics(), name, params);
+export async function logAnalyticsEvent(name: string, params?: AnalyticsParams): Promise<void> {
+  await logEvent(getAnalytics(), name, params);
 }
 
 /** Switches analytics collection on or off. */

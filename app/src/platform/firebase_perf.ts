@@ -8,9 +8,13 @@ export type { HttpMethod, HttpMetric } from './firebase_perf.types';
 export function newHttpMetric(url: string, method: HttpMethod): HttpMetric {
   const metric = httpMetric(getPerformance(), url, method);
   return {
-    start: () => metric.start(),
+    start: async () => {
+      await metric.start();
+    },
     setHttpResponseCode: (code) => metric.setHttpResponseCode(code),
     setResponsePayloadSize: (bytes) => metric.setResponsePayloadSize(bytes),
-    stop: () => metric.stop(),
+    stop: async () => {
+      await metric.stop();
+    },
   };
 }
