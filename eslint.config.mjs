@@ -1,0 +1,53 @@
+// Lint rules for the whole workspace: Expo's React Native rules for the app, TypeScript rules
+// everywhere, and Prettier compatibility (formatting itself is Prettier's job).
+import expoConfig from 'eslint-config-expo/flat.js';
+import tseslint from 'typescript-eslint';
+
+export default [
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/.expo/**',
+      'app/android/**',
+      'app/expo-env.d.ts',
+      'app/public/**',
+      'e2e/screenshots/**',
+      '.data/**',
+    ],
+  },
+  ...expoConfig.map((c) => ({ ...c, files: c.files ?? ['app/**/*.{js,jsx,ts,tsx}'] })),
+  ...tseslint.configs.recommended.map((c) => ({
+    ...c,
+    files: ['**/*.{ts,tsx,mts,cts}'],
+  })),
+  {
+    files: ['**/*.{ts,tsx,mts,cts}'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.{js,jsx,ts,tsx}'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // Build-time configuration runs in Node, where reading the environment by name is fine.
+    files: ['app/app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['app/jest.setup.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['scripts/**/*.{js,mjs}', 'app/*.config.js', 'app/babel.config.js', 'app/jest.config.js', 'app/metro.config.js'],
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', fetch: 'readonly' },
+    },
+  },
+];
