@@ -1,0 +1,780 @@
+/**
+ * The local store's value encoding and its record codecs.
+ *
+ * Every stored value is one tagged value: a tag byte that names the value's kind, then the
+ * value's bytes. Kinds: absent value, false, true, integer, floating-point number, text, list
+ * and record. A record is written as its codec's type id, one byte with the number of fields,
+ * then for each field (ascending field number) one byte with the field number and the field's
+ * tagged value. Because every field value carries its own tag, a reader can step over fields
+ * it does not know, including nested records and lists.
+ *
+ * Failures while reading: bytes that end early raise a `RangeError` "Not enough bytes
+ * available."; an absent required field or a value of the wrong kind raises a `TypeError`;
+ * an unknown tag or record type id, bytes left over after the value, or nesting deeper than
+ * `MAX_DEPTH` raise a `StoreFormatError`.
+ *
+ * Defining a codec for a record type:
+ *
+ * ```ts
+ * export const styleCodec = defineRecordCodec({
+ *   typeId: 7,
+ *   type: Style,
+ *   fields: { name: field(0, kind.text), icon: field(1, kind.text), id: field(2, kind.int) },
+ *   build: (f) => new Style(f.id, f.name, f.icon),
+ * });
+ * ```
+ *
+ * The field names are the record's property names: writing reads `record[name]`, reading hands
+ * `build` an object with the decoded fields under the same names.
+ */
+
+/** The message of the error raised when a stored value ends before it is complete. */
+export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+
+/** Deepest nesting of lists and records the reader accepts. */
+export const MAX_DEPTH = 32;
+
+/** Raised for stored bytes that are not a value of this encoding at all. */
+export class StoreFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreFormatError';
+  }
+}
+
+/** Tag bytes of the value encoding. */
+export const Tag = {
+  absent: 0,
+  false: 1,
+  true: 2,
+  /** Safe integer as a zigzag varint. */
+  int: 3,
+  /** Integral number beyond the safe range, as a little-endian float64. */
+  bigInt: 4,
+  /** Floating-point number, little-endian float64. */
+  float: 5,
+  /** Varint byte length, then UTF-8. */
+  text: 6,
+  /** Varint element count, then the elements as tagged values. */
+  list: 7,
+  /** Varint type id, then the record layout. */
+  record: 8,
+} as const;
+
+const TAG_NAMES = ['absent value', 'boolean', 'boolean', 'integer', 'integer', 'float', 'text', 'list', 'record'];
+
+function tagName(tag: number): string {
+  return TAG_NAMES[tag] ?? `unknown tag ${tag}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bytes
+
+/** Appends encoded bytes to a growing buffer. */
+export class ByteWriter {
+  private buf: Uint8Array;
+  private view: DataView;
+  private pos = 0;
+
+  constructor(initialSize = 256) {
+    this.buf = new Uint8Array(initialSize);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  private ensure(n: number): void {
+    const need = this.pos + n;
+    if (need <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  byte(b: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = b;
+  }
+
+  /** Unsigned varint of a non-negative safe integer. */
+  varUint(n: number): void {
+    this.ensure(8);
+    while (n >= 0x80) {
+      this.buf[this.pos++] = (n % 0x80) | 0x80;
+      n = Math.floor(n / 0x80);
+    }
+    this.buf[this.pos++] = n;
+  }
+
+  float64(n: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, n, true);
+    this.pos += 8;
+  }
+
+  /** UTF-8 bytes of a text, prefixed with their length. Lone surrogates become U+FFFD. */
+  text(s: string): void {
+    const len = s.length;
+    // Worst case three bytes per UTF-16 unit, plus the length prefix.
+    this.ensure(len * 3 + 5);
+    let ascii = true;
+    for (let i = 0; i < len; i++) {
+      if (s.charCodeAt(i) >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) {
+      this.varUint(len);
+      const buf = this.buf;
+      let p = this.pos;
+      for (let i = 0; i < len; i++) buf[p++] = s.charCodeAt(i);
+      this.pos = p;
+      return;
+    }
+    const bytes = encodeUtf8(s);
+    this.varUint(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  /** The bytes written so far (a copy, so the writer's buffer can be dropped). */
+  finish(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+}
+
+function encodeUtf8(s: string): Uint8Array {
+  const out = new Uint8Array(s.length * 3);
+  let p = 0;
+  for (let i = 0; i < s.length; i++) {
+    let c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+      }
+    }
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+    if (c < 0x80) {
+      out[p++] = c;
+    } else if (c < 0x800) {
+      out[p++] = 0xc0 | (c >> 6);
+      out[p++] = 0x80 | (c & 0x3f);
+    } else if (c < 0x10000) {
+      out[p++] = 0xe0 | (c >> 12);
+      out[p++] = 0x80 | ((c >> 6) & 0x3f);
+      out[p++] = 0x80 | (c & 0x3f);
+    } else {
+      out[p++] = 0xf0 | (c >> 18);
+      out[p++] = 0x80 | ((c >> 12) & 0x3f);
+      out[p++] = 0x80 | ((c >> 6) & 0x3f);
+      out[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return out.subarray(0, p);
+}
+
+/** Reads encoded bytes front to back; every read checks that the bytes are there. */
+export class ByteReader {
+  private pos = 0;
+  private readonly view: DataView;
+
+  constructor(private readonly buf: Uint8Array) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  get remaining(): number {
+    return this.buf.length - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.buf.length - this.pos < n) throw new RangeError(NOT_ENOUGH_BYTES);
+  }
+
+  byte(): number {
+    this.need(1);
+    return this.buf[this.pos++];
+  }
+
+  peek(): number {
+    this.need(1);
+    return this.buf[this.pos];
+  }
+
+  varUint(): number {
+    let result = 0;
+    let scale = 1;
+    for (let i = 0; i < 8; i++) {
+      const b = this.byte();
+      result += (b & 0x7f) * scale;
+      if (b < 0x80) return result;
+      scale *= 0x80;
+    }
+    throw new StoreFormatError('Varint too long.');
+  }
+
+  float64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  text(): string {
+    const len = this.varUint();
+    this.need(len);
+    const buf = this.buf;
+    const start = this.pos;
+    const end = start + len;
+    this.pos = end;
+    let s = '';
+    let i = start;
+    // Plain ASCII in chunks; anything else goes through the full decoder.
+    while (i < end) {
+      const c = buf[i];
+      if (c >= 0x80) return s + decodeUtf8(buf, i, end);
+      s += String.fromCharCode(c);
+      i++;
+    }
+    return s;
+  }
+}
+
+function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
+  const units: number[] = [];
+  let i = start;
+  while (i < end) {
+    const b0 = buf[i++];
+    let cp = 0xfffd;
+    if (b0 < 0x80) {
+      cp = b0;
+    } else if (b0 >= 0xc2 && b0 < 0xe0 && i < end && (buf[i] & 0xc0) === 0x80) {
+      cp = ((b0 & 0x1f) << 6) | (buf[i++] & 0x3f);
+    } else if (b0 >= 0xe0 && b0 < 0xf0 && i + 1 < end && (buf[i] & 0xc0) === 0x80 && (buf[i + 1] & 0xc0) === 0x80) {
+      const c = ((b0 & 0x0f) << 12) | ((buf[i] & 0x3f) << 6) | (buf[i + 1] & 0x3f);
+      if (c >= 0x800 && (c < 0xd800 || c > 0xdfff)) {
+        cp = c;
+        i += 2;
+      }
+    } else if (
+      b0 >= 0xf0 &&
+      b0 < 0xf5 &&
+      i + 2 < end &&
+      (buf[i] & 0xc0) === 0x80 &&
+      (buf[i + 1] & 0xc0) === 0x80 &&
+      (buf[i + 2] & 0xc0) === 0x80
+    ) {
+      const c =
+        ((b0 & 0x07) << 18) | ((buf[i] & 0x3f) << 12) | ((buf[i + 1] & 0x3f) << 6) | (buf[i + 2] & 0x3f);
+      if (c >= 0x10000 && c <= 0x10ffff) {
+        cp = c;
+        i += 3;
+      }
+    }
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+  }
+  let s = '';
+  for (let k = 0; k < units.length; k += 4096) {
+    s += String.fromCharCode.apply(null, units.slice(k, k + 4096));
+  }
+  return s;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Value kinds
+
+/** How one field value is written and read. `V` is the value's type in the record. */
+export interface Kind<V> {
+  /** Name used in error messages ("text", "list of Style", ...). */
+  readonly label: string;
+  /** True for kinds whose value may be absent. */
+  readonly optional: boolean;
+  write(w: ByteWriter, value: V): void;
+  read(r: ByteReader, depth: number): V;
+}
+
+/** The value type of a kind. */
+export type KindValue<K> = K extends Kind<infer V> ? V : never;
+
+function wrongKind(expected: string, tag: number): TypeError {
+  return new TypeError(`Expected ${expected} but found ${tagName(tag)}.`);
+}
+
+function checkDepth(depth: number): void {
+  if (depth > MAX_DEPTH) throw new StoreFormatError('Stored value is nested too deeply.');
+}
+
+function writeInt(w: ByteWriter, n: number): void {
+  if (typeof n !== 'number' || !Number.isInteger(n)) {
+    throw new TypeError(`Expected an integer but was given ${describe(n)}.`);
+  }
+  if (Number.isSafeInteger(n)) {
+    w.byte(Tag.int);
+    // Zigzag keeps small negative numbers short.
+    w.varUint(n >= 0 ? n * 2 : -n * 2 - 1);
+  } else {
+    w.byte(Tag.bigInt);
+    w.float64(n);
+  }
+}
+
+function readIntBody(r: ByteReader, tag: number): number {
+  if (tag === Tag.int) {
+    const z = r.varUint();
+    return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
+  }
+  const v = r.float64();
+  if (!Number.isInteger(v)) throw new StoreFormatError('Stored integer is not integral.');
+  return v;
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  return typeof v === 'object' ? `an object (${v.constructor?.name ?? 'Object'})` : `${typeof v} ${String(v)}`;
+}
+
+const textKind: Kind<string> = {
+  label: 'text',
+  optional: false,
+  write(w, v) {
+    if (typeof v !== 'string') throw new TypeError(`Expected text but was given ${describe(v)}.`);
+    w.byte(Tag.text);
+    w.text(v);
+  },
+  read(r) {
+    const tag = r.byte();
+    if (tag !== Tag.text) throw wrongKind('text', tag);
+    return r.text();
+  },
+};
+
+const intKind: Kind<number> = {
+  label: 'integer',
+  optional: false,
+  write: writeInt,
+  read(r) {
+    const tag = r.byte();
+    if (tag !== Tag.int && tag !== Tag.bigInt) throw wrongKind('integer', tag);
+    return readIntBody(r, tag);
+  },
+};
+
+const floatKind: Kind<number> = {
+  label: 'float',
+  optional: false,
+  write(w, v) {
+    if (typeof v !== 'number') throw new TypeError(`Expected a number but was given ${describe(v)}.`);
+    w.byte(Tag.float);
+    w.float64(v);
+  },
+  read(r) {
+    const tag = r.byte();
+    if (tag !== Tag.float) throw wrongKind('float', tag);
+    return r.float64();
+  },
+};
+
+const boolKind: Kind<boolean> = {
+  label: 'boolean',
+  optional: false,
+  write(w, v) {
+    if (typeof v !== 'boolean') throw new TypeError(`Expected a boolean but was given ${describe(v)}.`);
+    w.byte(v ? Tag.true : Tag.false);
+  },
+  read(r) {
+    const tag = r.byte();
+    if (tag === Tag.true) return true;
+    if (tag === Tag.false) return false;
+    throw wrongKind('boolean', tag);
+  },
+};
+
+function optionalKind<V>(inner: Kind<V>): Kind<V | undefined> {
+  return {
+    label: `optional ${inner.label}`,
+    optional: true,
+    write(w, v) {
+      if (v === undefined || v === null) w.byte(Tag.absent);
+      else inner.write(w, v);
+    },
+    read(r, depth) {
+      if (r.peek() === Tag.absent) {
+        r.byte();
+        return undefined;
+      }
+      return inner.read(r, depth);
+    },
+  };
+}
+
+function listKind<V>(element: Kind<V>): Kind<V[]> {
+  return {
+    label: `list of ${element.label}`,
+    optional: false,
+    write(w, list) {
+      if (!Array.isArray(list)) throw new TypeError(`Expected a list but was given ${describe(list)}.`);
+      w.byte(Tag.list);
+      w.varUint(list.length);
+      for (const v of list) element.write(w, v);
+    },
+    read(r, depth) {
+      checkDepth(depth);
+      const tag = r.byte();
+      if (tag !== Tag.list) throw wrongKind(`list of ${element.label}`, tag);
+      const n = r.varUint();
+      // Every element takes at least one byte: a longer count cannot be satisfied.
+      if (n > r.remaining) throw new RangeError(NOT_ENOUGH_BYTES);
+      const out: V[] = new Array(n);
+      for (let i = 0; i < n; i++) out[i] = element.read(r, depth + 1);
+      return out;
+    },
+  };
+}
+
+function recordKind<T>(codec: RecordCodec<T>): Kind<T> {
+  return {
+    label: codec.name,
+    optional: false,
+    write(w, v) {
+      writeRecord(w, codec, v);
+    },
+    read(r, depth) {
+      checkDepth(depth);
+      const tag = r.byte();
+      if (tag !== Tag.record) throw wrongKind(codec.name, tag);
+      const typeId = r.varUint();
+      if (typeId !== codec.typeId) {
+        throw new TypeError(`Expected ${codec.name} (type ${codec.typeId}) but found type ${typeId}.`);
+      }
+      return codec.readFields(r, depth + 1);
+    },
+  };
+}
+
+/** The value kinds a record field can have. */
+export const kind = {
+  text: textKind,
+  int: intKind,
+  float: floatKind,
+  bool: boolKind,
+  /** The inner kind, or an absent value. */
+  optional: optionalKind,
+  list: listKind,
+  /** A nested record of the codec's type, written with its own type id. */
+  record: recordKind,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Record codecs
+
+/** One field of a record: its fixed number and its kind. */
+export interface FieldSpec<V> {
+  readonly no: number;
+  readonly kind: Kind<V>;
+}
+
+/** A field with a fixed field number (0 to 255). */
+export function field<V>(no: number, k: Kind<V>): FieldSpec<V> {
+  if (!Number.isInteger(no) || no < 0 || no > 255) throw new RangeError(`Bad field number ${no}.`);
+  return { no, kind: k };
+}
+
+type FieldSpecs = Record<string, FieldSpec<any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The decoded fields handed to `build`, by field name. */
+export type FieldValues<F extends FieldSpecs> = { [K in keyof F]: KindValue<F[K]['kind']> };
+
+type OptionalNames<F extends FieldSpecs> = {
+  [K in keyof F]: undefined extends KindValue<F[K]['kind']> ? K : never;
+}[keyof F];
+
+/** The properties a record must have for a codec with fields `F` (optional fields may be `?`). */
+export type RecordShape<F extends FieldSpecs> = {
+  [K in Exclude<keyof F, OptionalNames<F>>]: KindValue<F[K]['kind']>;
+} & { [K in OptionalNames<F>]?: KindValue<F[K]['kind']> };
+
+/** A class whose instances a codec writes. */
+export type RecordClass<T> = abstract new (...args: never[]) => T;
+
+/** Writes and reads one record type. */
+export interface RecordCodec<T> {
+  readonly typeId: number;
+  /** The record type's name, for messages. */
+  readonly name: string;
+  /** The record class; the store finds a value's codec through it. */
+  readonly type: RecordClass<T>;
+  /** Writes the field count and the fields (without tag and type id). */
+  writeFields(w: ByteWriter, record: T): void;
+  /** Reads the field count and the fields (after tag and type id) and builds the record. */
+  readFields(r: ByteReader, depth: number): T;
+  /** Codecs are equal when they are codecs of the same record type. */
+  equals(other: unknown): boolean;
+  /** The hash of the type id. */
+  hashCode(): number;
+}
+
+/** What a record codec is defined from. */
+export interface RecordCodecDefinition<T, F extends FieldSpecs> {
+  typeId: number;
+  type: RecordClass<T>;
+  /** Field name (the record's property name) → field number and kind. */
+  fields: F;
+  /** Builds the record from its decoded fields. */
+  build: (fields: FieldValues<F>) => T;
+  /** Name for messages; the class name when left out. */
+  name?: string;
+}
+
+/** Defines the codec of a record type; see the module comment for an example. */
+export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs>(
+  def: RecordCodecDefinition<T, F>,
+): RecordCodec<T> {
+  const name = def.name ?? def.type.name;
+  if (!Number.isInteger(def.typeId) || def.typeId < 0) throw new RangeError(`Bad type id for ${name}.`);
+  const entries = Object.entries(def.fields)
+    .map(([prop, spec]) => ({ prop, no: spec.no, kind: spec.kind as Kind<unknown>, index: 0 }))
+    .sort((a, b) => a.no - b.no);
+  entries.forEach((e, i) => (e.index = i));
+  const byNo: ((typeof entries)[number] | undefined)[] = new Array(256);
+  for (const e of entries) {
+    if (byNo[e.no]) throw new RangeError(`Field number ${e.no} used twice in ${name}.`);
+    byNo[e.no] = e;
+  }
+
+  const codec: RecordCodec<T> = {
+    typeId: def.typeId,
+    name,
+    type: def.type,
+    writeFields(w, record) {
+      w.byte(entries.length);
+      const rec = record as unknown as Record<string, unknown>;
+      for (const e of entries) {
+        w.byte(e.no);
+        e.kind.write(w, rec[e.prop]);
+      }
+    },
+    readFields(r, depth) {
+      checkDepth(depth);
+      const count = r.byte();
+      const values: Record<string, unknown> = {};
+      const seen: boolean[] = new Array(entries.length);
+      for (let i = 0; i < count; i++) {
+        const no = r.byte();
+        const e = byNo[no];
+        if (e) {
+          values[e.prop] = e.kind.read(r, depth + 1);
+          seen[e.index] = true;
+        } else {
+          skipValue(r, depth + 1);
+        }
+      }
+      for (let i = 0; i < entries.length; i++) {
+        if (seen[i]) continue;
+        const e = entries[i];
+        if (!e.kind.optional) {
+          throw new TypeError(`${name}: required field ${e.prop} (${e.no}) is absent.`);
+        }
+        values[e.prop] = undefined;
+      }
+      return def.build(values as FieldValues<F>);
+    },
+    equals(other) {
+      return (
+        typeof other === 'object' && other !== null && (other as RecordCodec<unknown>).typeId === def.typeId
+      );
+    },
+    hashCode() {
+      return def.typeId;
+    },
+  };
+  return codec;
+}
+
+function writeRecord<T>(w: ByteWriter, codec: RecordCodec<T>, record: T): void {
+  if (record === null || typeof record !== 'object') {
+    throw new TypeError(`Expected ${codec.name} but was given ${describe(record)}.`);
+  }
+  w.byte(Tag.record);
+  w.varUint(codec.typeId);
+  codec.writeFields(w, record);
+}
+
+/** Steps over one tagged value of any kind. */
+function skipValue(r: ByteReader, depth: number): void {
+  checkDepth(depth);
+  const tag = r.byte();
+  switch (tag) {
+    case Tag.absent:
+    case Tag.false:
+    case Tag.true:
+      return;
+    case Tag.int:
+      r.varUint();
+      return;
+    case Tag.bigInt:
+    case Tag.float:
+      r.float64();
+      return;
+    case Tag.text:
+      r.text();
+      return;
+    case Tag.list: {
+      const n = r.varUint();
+      if (n > r.remaining) throw new RangeError(NOT_ENOUGH_BYTES);
+      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
+      return;
+    }
+    case Tag.record: {
+      r.varUint();
+      const count = r.byte();
+      for (let i = 0; i < count; i++) {
+        r.byte();
+        skipValue(r, depth + 1);
+      }
+      return;
+    }
+    default:
+      throw new StoreFormatError(`Cannot read, unknown tag: ${tag}.`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Registry and whole stored values
+
+/** A value the store keeps under a key: text, integer, boolean or a registered record. */
+export type StoreValue = string | number | boolean | object;
+
+/** The record codecs known to the store, by type id and by record class. */
+export class CodecRegistry {
+  private readonly byId = new Map<number, RecordCodec<unknown>>();
+  private readonly byType = new Map<unknown, RecordCodec<unknown>>();
+
+  /** Adds a codec; a type id or record class registered twice is a programming error. */
+  register<T>(codec: RecordCodec<T>): void {
+    if (this.byId.has(codec.typeId)) {
+      throw new Error(`Record type id ${codec.typeId} is already registered.`);
+    }
+    if (this.byType.has(codec.type)) throw new Error(`${codec.name} is already registered.`);
+    this.byId.set(codec.typeId, codec as RecordCodec<unknown>);
+    this.byType.set(codec.type, codec as RecordCodec<unknown>);
+  }
+
+  /** The codec with this type id, if registered. */
+  byTypeId(typeId: number): RecordCodec<unknown> | undefined {
+    return this.byId.get(typeId);
+  }
+
+  /** The codec of a record's class, if registered. */
+  forRecord(record: object): RecordCodec<unknown> | undefined {
+    return this.byType.get(Object.getPrototypeOf(record)?.constructor);
+  }
+
+  /** Type ids in registration order. */
+  typeIds(): number[] {
+    return [...this.byId.keys()];
+  }
+}
+
+/** Encodes one value kept under a store key. */
+export function encodeStoreValue(value: StoreValue, registry: CodecRegistry): Uint8Array {
+  const w = new ByteWriter(64);
+  writeAny(w, value, registry);
+  return w.finish();
+}
+
+function writeAny(w: ByteWriter, value: unknown, registry: CodecRegistry): void {
+  if (value === undefined || value === null) {
+    w.byte(Tag.absent);
+  } else if (typeof value === 'string') {
+    w.byte(Tag.text);
+    w.text(value);
+  } else if (typeof value === 'boolean') {
+    w.byte(value ? Tag.true : Tag.false);
+  } else if (typeof value === 'number') {
+    if (Number.isInteger(value)) writeInt(w, value);
+    else {
+      w.byte(Tag.float);
+      w.float64(value);
+    }
+  } else if (Array.isArray(value)) {
+    w.byte(Tag.list);
+    w.varUint(value.length);
+    for (const v of value) writeAny(w, v, registry);
+  } else if (typeof value === 'object') {
+    const codec = registry.forRecord(value);
+    if (!codec) throw new TypeError(`No record codec is registered for ${describe(value)}.`);
+    writeRecord(w, codec, value);
+  } else {
+    throw new TypeError(`Cannot store ${describe(value)}.`);
+  }
+}
+
+/**
+ * Decodes one value kept under a store key. Records are read by the codec registered for their
+ * type id. Raises on any malformed input (see the module comment); never returns a partial value.
+ */
+export function decodeStoreValue(bytes: Uint8Array, registry: CodecRegistry): StoreValue | undefined {
+  const r = new ByteReader(bytes);
+  const value = readAny(r, registry, 0);
+  if (r.remaining !== 0) throw new StoreFormatError('Stored value has trailing bytes.');
+  return value;
+}
+
+function readAny(r: ByteReader, registry: CodecRegistry, depth: number): StoreValue | undefined {
+  checkDepth(depth);
+  const tag = r.byte();
+  switch (tag) {
+    case Tag.absent:
+      return undefined;
+    case Tag.false:
+      return false;
+    case Tag.true:
+      return true;
+    case Tag.int:
+    case Tag.bigInt:
+      return readIntBody(r, tag);
+    case Tag.float:
+      return r.float64();
+    case Tag.text:
+      return r.text();
+    case Tag.list: {
+      const n = r.varUint();
+      if (n > r.remaining) throw new RangeError(NOT_ENOUGH_BYTES);
+      const out: (StoreValue | undefined)[] = new Array(n);
+      for (let i = 0; i < n; i++) out[i] = readAny(r, registry, depth + 1);
+      return out;
+    }
+    case Tag.record: {
+      const typeId = r.varUint();
+      const codec = registry.byTypeId(typeId);
+      if (!codec) throw new StoreFormatError(`Cannot read, unknown typeId: ${typeId}.`);
+      return codec.readFields(r, depth + 1) as object;
+    }
+    default:
+      throw new StoreFormatError(`Cannot read, unknown tag: ${tag}.`);
+  }
+}
+
+/** Encodes one record with its codec (tag, type id, layout). */
+export function encodeRecord<T>(codec: RecordCodec<T>, record: T): Uint8Array {
+  const w = new ByteWriter(64);
+  writeRecord(w, codec, record);
+  return w.finish();
+}
+
+/** Decodes one record written by `encodeRecord` with the same codec. */
+export function decodeRecord<T>(codec: RecordCodec<T>, bytes: Uint8Array): T {
+  const r = new ByteReader(bytes);
+  const value = recordKind(codec).read(r, 0);
+  if (r.remaining !== 0) throw new StoreFormatError('Stored value has trailing bytes.');
+  return value;
+}
