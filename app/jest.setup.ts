@@ -9,3 +9,133 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   getAndroidId: jest.fn(() => 'jest-android-id'),
 }));
+
+/* ---- Animation and gestures ----
+ * Reanimated runs on the worklets mock (the bare reanimated mock freezes animations);
+ * gesture-handler and bottom-sheet ship their own jest mocks. */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('lottie-react-native', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const LottieView = (props: Record<string, unknown>) =>
+    createElement(View, { testID: props.testID, style: props.style, accessibilityLabel: 'lottie' });
+  return { __esModule: true, default: LottieView };
+});
+
+/* ---- Firebase ----
+ * The modular API of the five @react-native-firebase packages. Subscriptions return an
+ * unsubscribe function; tests drive a listener through the mock's recorded arguments. */
+jest.mock('@react-native-firebase/app', () => {
+  const apps: { name: string; options: unknown }[] = [];
+  return {
+    getApps: jest.fn(() => apps.slice()),
+    getApp: jest.fn((name = '[DEFAULT]') => {
+      const app = apps.find((a) => a.name === name);
+      if (!app) throw new Error(`No Firebase App '${name}' has been created`);
+      return app;
+    }),
+    initializeApp: jest.fn(async (options: unknown, name = '[DEFAULT]') => {
+      if (apps.some((a) => a.name === name)) throw new Error(`Firebase App named '${name}' already exists`);
+      const app = { name, options };
+      apps.push(app);
+      return app;
+    }),
+    getUtils: jest.fn(() => ({
+      getPlayServicesStatus: jest.fn(async () => ({ isAvailable: true, status: 0 })),
+    })),
+  };
+});
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(() => ({})),
+  logEvent: jest.fn(async () => undefined),
+  setAnalyticsCollectionEnabled: jest.fn(async () => undefined),
+  setUserId: jest.fn(async () => undefined),
+}));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: jest.fn(() => ({})),
+  recordError: jest.fn(),
+  log: jest.fn(),
+  setCrashlyticsCollectionEnabled: jest.fn(async () => null),
+}));
+jest.mock('@react-native-firebase/perf', () => ({
+  getPerformance: jest.fn(() => ({})),
+  httpMetric: jest.fn(() => ({
+    start: jest.fn(async () => null),
+    stop: jest.fn(async () => null),
+    setHttpResponseCode: jest.fn(),
+    setResponsePayloadSize: jest.fn(),
+  })),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'jest-fcm-token'),
+  onTokenRefresh: jest.fn(() => jest.fn()),
+  onMessage: jest.fn(() => jest.fn()),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
+/* ---- Facebook ---- */
+jest.mock('react-native-fbsdk-next', () => ({
+  Settings: {
+    initializeSDK: jest.fn(),
+    setAdvertiserTrackingEnabled: jest.fn(async () => true),
+    setAdvertiserIDCollectionEnabled: jest.fn(),
+  },
+  AppLink: { fetchDeferredAppLink: jest.fn(async () => null) },
+  AppEventsLogger: { logEvent: jest.fn(), setUserID: jest.fn() },
+}));
+
+/* ---- Pictures: cropper, photo gallery ---- */
+jest.mock('react-native-image-crop-picker', () => ({
+  __esModule: true,
+  default: { openCropper: jest.fn(), openPicker: jest.fn(), clean: jest.fn(async () => undefined) },
+}));
+jest.mock('expo-media-library', () => ({
+  Asset: { create: jest.fn(async (filePath: string) => ({ id: 'asset-1', uri: filePath })) },
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+}));
+
+/* ---- Web view and its cookie store ---- */
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) =>
+    createElement(View, { testID: props.testID ?? 'webview' });
+  return { __esModule: true, default: WebView, WebView };
+});
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: {
+    set: jest.fn(async () => true),
+    get: jest.fn(async () => ({})),
+    clearAll: jest.fn(async () => true),
+    flush: jest.fn(async () => undefined),
+  },
+}));
+
+/* ---- Google Play: install referrer ---- */
+jest.mock('react-native-play-install-referrer', () => ({
+  PlayInstallReferrer: {
+    getInstallReferrerInfo: jest.fn((cb: (info: unknown, error: unknown) => void) =>
+      cb({ installReferrer: '', googlePlayInstant: false }, null),
+    ),
+  },
+}));
+
+/* ---- Secure store (kept in memory) ---- */
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+    getItem: jest.fn((key: string) => values.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => void values.set(key, value)),
+  };
+});
