@@ -1,0 +1,95 @@
+// Android: the local store container and the preferences store on react-native-mmkv.
+import { getRandomBytesAsync } from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
+import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
+import type { MMKV } from 'react-native-mmkv';
+
+import { debugLog } from '@/services/debug_log';
+import type { PreferencesStore, StoreContainer } from './kv_store.types';
+
+export type { PreferencesStore, StoreContainer } from './kv_store.types';
+
+/** Id of the preferences instance; it is not the local store container. */
+export const PREFERENCES_ID = 'preferences';
+
+// 24 random bytes in URL-safe Base64 are 32 characters: a full AES-256 key for mmkv.
+const KEY_BYTES = 24;
+const KEY_PATTERN = /^[A-Za-z0-9_-]{32}$/;
+const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+function toBase64Url(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += B64URL[n >> 18] + B64URL[(n >> 12) & 63] + B64URL[(n >> 6) & 63] + B64URL[n & 63];
+  }
+  return out;
+}
+
+/** Secure-store item that holds a container's key (Android Keystore-backed). */
+export function containerKeyItem(id: string): string {
+  return `${id}_key`;
+}
+
+/**
+ * The container's encryption key: read from the secure store, or made on first start. A
+ * container left from a key that is gone (app data restored without the Keystore) cannot be
+ * read by anyone, so it is dropped before a new one is made.
+ */
+async function containerKey(id: string): Promise<string> {
+  const item = containerKeyItem(id);
+  const stored = await SecureStore.getItemAsync(item);
+  if (stored && KEY_PATTERN.test(stored)) return stored;
+  const key = toBase64Url(await getRandomBytesAsync(KEY_BYTES));
+  await SecureStore.setItemAsync(item, key);
+  if (existsMMKV(id)) {
+    debugLog(`Local store: container "${id}" had no usable key; starting it empty.`);
+    deleteMMKV(id);
+  }
+  return key;
+}
+
+function exactBuffer(bytes: Uint8Array): ArrayBuffer {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) {
+    return bytes.buffer as ArrayBuffer;
+  }
+  return bytes.slice().buffer as ArrayBuffer;
+}
+
+function mmkvContainer(mmkv: MMKV): StoreContainer {
+  return {
+    keys: () => mmkv.getAllKeys(),
+    read(key) {
+      const buf = mmkv.getBuffer(key);
+      return buf === undefined ? undefined : new Uint8Array(buf);
+    },
+    write: (key, bytes) => mmkv.set(key, exactBuffer(bytes)),
+    remove: (key) => void mmkv.remove(key),
+  };
+}
+
+/**
+ * Opens a named container in the app's private files, encrypted at rest (AES-256) with a key
+ * kept in the Android Keystore through expo-secure-store.
+ */
+export async function openStoreContainer(id: string): Promise<StoreContainer> {
+  const encryptionKey = await containerKey(id);
+  return mmkvContainer(createMMKV({ id, encryptionKey, encryptionType: 'AES-256' }));
+}
+
+let prefs: MMKV | undefined;
+const prefsInstance = (): MMKV => (prefs ??= createMMKV({ id: PREFERENCES_ID }));
+
+/** The platform preferences store, a separate mmkv instance opened on first use. */
+export const preferences: PreferencesStore = {
+  getString: (key) => prefsInstance().getString(key),
+  setString: (key, value) => prefsInstance().set(key, value),
+  getNumber: (key) => prefsInstance().getNumber(key),
+  setNumber: (key, value) => prefsInstance().set(key, value),
+  remove: (key) => void prefsInstance().remove(key),
+};
+
+/** The platform preferences store (the same object as `preferences`). */
+export function getPreferences(): PreferencesStore {
+  return preferences;
+}

@@ -1,0 +1,283 @@
+/**
+ * The local store: one persistent key-value container, "local_storage", holding cached server
+ * records and a few flags of the client's own. The whole container is decoded into memory when
+ * it opens; reads are served from memory and never wait; a write updates memory at once and is
+ * handed to the platform container, which persists it without the caller waiting.
+ */
+import { openStoreContainer } from '@/platform/kv_store';
+import type { StoreContainer } from '@/platform/kv_store';
+import { allStyleCategoryCodec, allStylesCodec, styleCategoryCodec, styleCodec } from '@/services/all_styles';
+import { allCategoryCodec, categoryCodec, simpleImageCodec } from '@/services/category';
+import { debugLog } from '@/services/debug_log';
+import { drawConfigCodec } from '@/services/draw_config';
+import { globalSettingCodec } from '@/services/global_setting';
+import { getTimeNow } from '@/services/http_request';
+import { myImageSimpleCodec } from '@/services/my_image_simple';
+import { myImageSimpleListCodec } from '@/services/my_image_simple_list';
+import {
+  promptWordsCategoriesCodec,
+  promptWordsCategoryCodec,
+  promptWordsGroupCodec,
+} from '@/services/prompt_words';
+import { reportSettingCodec, reportSettingsCodec } from '@/services/report_settings';
+import { CodecRegistry, decodeStoreValue, encodeStoreValue } from '@/services/store_codec';
+import type { RecordCodec, StoreValue } from '@/services/store_codec';
+import { userProfileCodec } from '@/services/user_profile';
+import { userTokenCodec } from '@/services/user_token';
+
+/** Name of the local store container. */
+export const LOCAL_STORAGE = 'local_storage';
+
+/** Every key of the local store container. */
+export const HiveKeys = {
+  userToken: 'user_token',
+  userProfile: 'user_profile',
+  globalSettings: 'global_settings',
+  drawConfig: 'draw_config',
+  promptWordsCategories: 'prompt_words_categories',
+  /** `AllStyles` of one style location. */
+  allStyles: (location: number): string => `all_styles_${location}`,
+  allCategory: 'all_category',
+  /** First page of the user's image list of one group. */
+  myImageSimpleList: (group: number): string => `my_image_simple_list_${group}`,
+  allReportSettings: 'all_report_settings',
+  bindingEmail: 'binding_email',
+  lastUpdateVersion: 'last_update_version',
+  lastUpdateTs: 'last_update_ts',
+  uploadInstallRef: 'upload_install_ref',
+  userActivity: 'user_activity',
+  reviewRequested: 'review_requested',
+} as const;
+
+/** Keys of the platform preferences store (`preferences` of `@/platform/kv_store`). */
+export const PreferenceKeys = {
+  insUuid: 'ins_uuid',
+  fcmToken: 'fcm_token',
+  nsfwOption: 'nsfw_option',
+} as const;
+
+/**
+ * The stored record codecs in registration order. Built on call, not at module load: the record
+ * modules reach this module again through the cache helper, so their codecs may not exist yet
+ * while this module loads.
+ */
+export function storedRecordCodecs(): RecordCodec<unknown>[] {
+  return [
+    userTokenCodec,
+    userProfileCodec,
+    allCategoryCodec,
+    categoryCodec,
+    simpleImageCodec,
+    allStyleCategoryCodec,
+    styleCategoryCodec,
+    styleCodec,
+    myImageSimpleListCodec,
+    myImageSimpleCodec,
+    allStylesCodec,
+    drawConfigCodec,
+    promptWordsCategoriesCodec,
+    promptWordsCategoryCodec,
+    promptWordsGroupCodec,
+    globalSettingCodec,
+    reportSettingCodec,
+    reportSettingsCodec,
+  ] as RecordCodec<unknown>[];
+}
+
+/** A registry with every stored record type. */
+export function createStoreRegistry(): CodecRegistry {
+  const registry = new CodecRegistry();
+  for (const codec of storedRecordCodecs()) registry.register(codec);
+  return registry;
+}
+
+type Entry = { value: StoreValue } | { error: string };
+
+function message(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The process-wide owner of the local store. */
+export class HiveManager {
+  private static instance: HiveManager | undefined;
+  /** Run-once guard: simultaneous first calls share one initialization. */
+  private static initMemoizer: Promise<HiveManager> | undefined;
+
+  private readonly entries: Map<string, Entry>;
+
+  private constructor(
+    private readonly container: StoreContainer,
+    private readonly registry: CodecRegistry,
+  ) {
+    this.entries = new Map();
+    for (const key of container.keys()) {
+      try {
+        const bytes = container.read(key);
+        if (bytes === undefined) continue;
+        const value = decodeStoreValue(bytes, registry);
+        if (value !== undefined) this.entries.set(key, { value });
+      } catch (e) {
+        // The key stays on disk untouched; it reads as absent until it is written again.
+        const error = message(e);
+        this.entries.set(key, { error });
+        debugLog(`Local store: cannot read "${key}" (${error}).`);
+      }
+    }
+  }
+
+  /**
+   * Opens the local store once per process and returns the manager; later calls return it at
+   * once. A failure to open rejects, and the next call tries again.
+   */
+  static getInstanceAsync(): Promise<HiveManager> {
+    if (HiveManager.instance) return Promise.resolve(HiveManager.instance);
+    HiveManager.initMemoizer ??= (async () => {
+      const registry = createStoreRegistry();
+      const container = await openStoreContainer(LOCAL_STORAGE);
+      const manager = new HiveManager(container, registry);
+      HiveManager.instance = manager;
+      return manager;
+    })().catch((e: unknown) => {
+      HiveManager.initMemoizer = undefined;
+      throw e;
+    });
+    return HiveManager.initMemoizer;
+  }
+
+  /** The manager, without waiting; fails when `getInstanceAsync` has not completed. */
+  static getInstance(): HiveManager {
+    if (!HiveManager.instance) {
+      throw new Error(
+        'The local store was not initialized; call HiveManager.getInstanceAsync first.',
+      );
+    }
+    return HiveManager.instance;
+  }
+
+  /**
+   * A manager over a given container, apart from the process instance: for tools that work on
+   * a container of their own (benchmarks, tests). The app uses `getInstanceAsync`.
+   */
+  static fromContainer(container: StoreContainer, registry = createStoreRegistry()): HiveManager {
+    return new HiveManager(container, registry);
+  }
+
+  /**
+   * Stores a text, integer, boolean or registered record under the key, replacing what was
+   * there. Memory is updated at once; the caller does not wait for the disk. A value the store
+   * cannot hold (an unregistered record, a field of the wrong type) is a programming error and
+   * raises before anything changes. `undefined` removes the key.
+   */
+  put(key: string, value: StoreValue | undefined): void {
+    if (value === undefined || value === null) {
+      this.delete(key);
+      return;
+    }
+    const bytes = encodeStoreValue(value, this.registry);
+    this.entries.set(key, { value });
+    try {
+      this.container.write(key, bytes);
+    } catch (e) {
+      debugLog(`Local store: writing "${key}" failed (${message(e)}).`);
+    }
+  }
+
+  /**
+   * The value under the key, or `defaultValue` when the key is absent or its stored value
+   * cannot be read (the failed read is reported to the debug log). Never raises.
+   */
+  get<T extends StoreValue = StoreValue>(key: string): T | undefined;
+  get<T extends StoreValue>(key: string, defaultValue: T): T;
+  get<T extends StoreValue>(key: string, defaultValue?: T): T | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return defaultValue;
+    if ('error' in entry) {
+      debugLog(`Local store: "${key}" is unreadable (${entry.error}); using the default.`);
+      return defaultValue;
+    }
+    return entry.value as T;
+  }
+
+  /** The record under the key when it is one of the codec's type; otherwise undefined. */
+  getRecord<T>(key: string, codec: RecordCodec<T>): T | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    if (value instanceof codec.type) return value as T;
+    debugLog(`Local store: "${key}" does not hold a ${codec.name}.`);
+    return undefined;
+  }
+
+  /** The text under the key, or undefined when absent or not a text. */
+  getString(key: string): string | undefined {
+    const v = this.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  /** The number under the key, or undefined when absent or not a number. */
+  getNumber(key: string): number | undefined {
+    const v = this.get(key);
+    return typeof v === 'number' ? v : undefined;
+  }
+
+  /** The boolean under the key, or undefined when absent or not a boolean. */
+  getBoolean(key: string): boolean | undefined {
+    const v = this.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  /** Removes the key. */
+  delete(key: string): void {
+    this.entries.delete(key);
+    try {
+      this.container.remove(key);
+    } catch (e) {
+      debugLog(`Local store: removing "${key}" failed (${message(e)}).`);
+    }
+  }
+
+  /** Every key held, readable or not. */
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** The e-mail address waiting for verification, or undefined. */
+  getBindingEmail(): string | undefined {
+    return this.getString(HiveKeys.bindingEmail);
+  }
+
+  setBindingEmail(email: string): void {
+    this.put(HiveKeys.bindingEmail, email);
+  }
+
+  deleteBindingEmail(): void {
+    this.delete(HiveKeys.bindingEmail);
+  }
+
+  /** Whether the install referrer has been sent; false when never recorded. */
+  getInstallRefUploaded(): boolean {
+    return this.getBoolean(HiveKeys.uploadInstallRef) ?? false;
+  }
+
+  setInstallRefUploaded(): void {
+    this.put(HiveKeys.uploadInstallRef, true);
+  }
+
+  /** The version name last offered for upgrade, or undefined. */
+  getLastUpdateVersion(): string | undefined {
+    return this.getString(HiveKeys.lastUpdateVersion);
+  }
+
+  saveLastUpdateVersion(version: string): void {
+    this.put(HiveKeys.lastUpdateVersion, version);
+  }
+
+  /** Seconds since the epoch of the last upgrade offer; 0 when there was none. */
+  getLastUpdateTs(): number {
+    return this.getNumber(HiveKeys.lastUpdateTs) ?? 0;
+  }
+
+  /** Records the current time as the last upgrade offer. */
+  saveLastUpdateTs(): void {
+    this.put(HiveKeys.lastUpdateTs, getTimeNow());
+  }
+}
