@@ -1,0 +1,50 @@
+import { createContext, useContext, useLayoutEffect } from 'react';
+import type { ReactNode } from 'react';
+
+import { lookupAppLocalizations, supportedLocales } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
+import { resolveLocale } from './locale_resolution';
+import type { DeviceLocale } from './locale_resolution';
+
+const L10nContext = createContext<AppLocalizations | null>(null);
+
+// The catalogue of the locale the provider shows, for code that runs outside components.
+let current: AppLocalizations = lookupAppLocalizations(supportedLocales[0]);
+
+/**
+ * The catalogue of the currently shown locale, for code outside components (toasts raised by
+ * services, dialogs). English until the application root has rendered `L10nProvider`.
+ */
+export function currentL10n(): AppLocalizations {
+  return current;
+}
+
+/** Props of `L10nProvider`. */
+export type L10nProviderProps = {
+  /** The resolved locale to show; a device locale is resolved again, so any locale is safe. */
+  locale: DeviceLocale | null | undefined;
+  children?: ReactNode;
+};
+
+/**
+ * Gives the screens below it the catalogue of `locale` and makes it the one `currentL10n`
+ * returns. Resolving an already resolved locale gives it back unchanged, so the provider accepts
+ * the root's resolved locale and never fails on an unsupported one.
+ */
+export function L10nProvider({ locale, children }: L10nProviderProps) {
+  const l10n = lookupAppLocalizations(resolveLocale(locale, supportedLocales));
+  // A layout effect runs before every passive effect of the tree, so screens that raise a toast
+  // from their first effect already find this catalogue.
+  useLayoutEffect(() => {
+    current = l10n;
+  }, [l10n]);
+  return <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>;
+}
+
+/**
+ * The catalogue for the screen being rendered. Outside any `L10nProvider` it falls back to the
+ * catalogue `currentL10n` returns.
+ */
+export function useL10n(): AppLocalizations {
+  return useContext(L10nContext) ?? current;
+}
