@@ -107,7 +107,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly report_title = '理由を選択してください';
   readonly retry = '再試行';
   readonly save = '保存';
-  readonly saving_image = 'やりました！画像をギャラリーに保存しました。ぜひご覧ください！';
+  readonly saving_image = 'すばらしい！画像をギャラリーに保存しました。ぜひご覧ください！';
   readonly select_style = 'スタイルを選択';
   readonly service_unavailable = '申し訳ありません。このサービスはご利用いただけません。';
   readonly setting_bind_email = 'メール連携';
