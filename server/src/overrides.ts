@@ -1,0 +1,143 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from './context.js';
+import { failure } from './envelope.js';
+import { isApiCall, requestPath } from './api.js';
+
+/** A hung answer is given up (the connection closed) after this long. */
+export const HANG_LIMIT_MS = 60_000;
+
+/** The body a "malformed" scripted answer sends: JSON cut short. */
+export const MALFORMED_BODY = '{"code":0,"data":{"';
+
+/**
+ * A scripted answer for the next calls of one path. Fields left out keep the real behaviour:
+ * with only `delayMs` the real answer comes late; with only `status` that status comes with a
+ * failure envelope; with `code`, `msg` or `data` that envelope replaces the real one.
+ */
+export interface Override {
+  path: string;
+  /** Calls it still applies to; -1 applies until reset. */
+  remaining: number;
+  status?: number;
+  code?: number;
+  msg?: string;
+  /** Set (possibly to null) when the envelope's "data" is scripted. */
+  data?: unknown;
+  hasData: boolean;
+  delayMs: number;
+  malformed: boolean;
+  hang: boolean;
+}
+
+/** Scripted answers per path, each path's in the order they were queued. */
+export class OverrideQueue {
+  private readonly byPath = new Map<string, Override[]>();
+
+  /** Queues an override behind those already queued for its path. */
+  add(override: Override): number {
+    const queue = this.byPath.get(override.path) ?? [];
+    queue.push(override);
+    this.byPath.set(override.path, queue);
+    return queue.length;
+  }
+
+  /** The override that applies to this call of `path`, used up by one call. */
+  take(path: string): Override | undefined {
+    const queue = this.byPath.get(path);
+    const head = queue?.[0];
+    if (!queue || !head) return undefined;
+    if (head.remaining > 0) {
+      head.remaining -= 1;
+      if (head.remaining === 0) queue.shift();
+      if (queue.length === 0) this.byPath.delete(path);
+    }
+    return head;
+  }
+
+  /** Overrides still queued for `path`. */
+  pending(path: string): number {
+    return this.byPath.get(path)?.length ?? 0;
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+}
+
+/** Counts API calls per path. */
+export class CallCounter {
+  private readonly counts = new Map<string, number>();
+
+  add(path: string): void {
+    this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
+  }
+
+  get(path: string): number {
+    return this.counts.get(path) ?? 0;
+  }
+
+  /** `{ "<path>": <calls> }` in order of first call. */
+  snapshot(): Record<string, number> {
+    return Object.fromEntries(this.counts);
+  }
+
+  clear(): void {
+    this.counts.clear();
+  }
+}
+
+function hang(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext): void {
+  reply.hijack();
+  // Closing the connection is the only way to end a request that is never answered; the wait
+  // ends early when the server closes.
+  void ctx.sleep(HANG_LIMIT_MS).then(() => {
+    const socket = request.raw.socket as { destroy?: () => void } | null;
+    if (typeof socket?.destroy === 'function') socket.destroy();
+  });
+}
+
+/**
+ * Counts every API call and answers it as the next queued override of its path says. Added on
+ * the root instance before any route module, so it runs first for every API route, ahead of
+ * the token check.
+ */
+export function installOverrideHook(app: FastifyInstance, ctx: ServiceContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiCall(request)) return;
+    const path = requestPath(request);
+    ctx.calls.add(path);
+    const override = ctx.overrides.take(path);
+    if (!override) return;
+    request.log.info(
+      {
+        path,
+        status: override.status,
+        code: override.code,
+        delayMs: override.delayMs,
+        malformed: override.malformed,
+        hang: override.hang,
+      },
+      'scripted answer',
+    );
+    if (override.hang) {
+      hang(request, reply, ctx);
+      return reply;
+    }
+    if (override.delayMs > 0) await ctx.sleep(override.delayMs);
+    const status = override.status ?? 200;
+    if (override.malformed) {
+      return reply.code(status).type('application/json; charset=utf-8').send(MALFORMED_BODY);
+    }
+    if (override.code !== undefined || override.msg !== undefined || override.hasData) {
+      const code = override.code ?? 0;
+      const msg = override.msg ?? (code === 0 ? 'success' : 'failure');
+      return reply.code(status).send(failure(code, msg, override.hasData ? override.data : null));
+    }
+    if (status !== 200) {
+      return reply.code(status).send(failure(status, STATUS_CODES[status] ?? 'failure'));
+    }
+    // Only a delay (or a plain 200): the real answer follows.
+    return undefined;
+  });
+}

@@ -1,0 +1,565 @@
+import { PNG } from 'pngjs';
+
+/**
+ * Deterministic procedural pictures. Every picture is a pure function of its kind, a seed text
+ * and its size: the same input always gives the same PNG bytes, so URLs can name pictures and
+ * tests can compare them.
+ *
+ * Kinds:
+ * - "style": a square style icon (a gradient with a motif: orbs, rings, waves or shards);
+ * - "face": a head-and-shoulders portrait, for the face samples;
+ * - "art": a landscape scene (sky, sun or moon, mountain layers, water), for creation results.
+ */
+export type PictureKind = 'style' | 'face' | 'art';
+
+/** Every kind, for checking outside input. */
+export const PICTURE_KINDS: readonly PictureKind[] = ['style', 'face', 'art'];
+
+/** What to draw. */
+export interface PictureSpec {
+  kind: PictureKind;
+  /** Any text; it decides colours and composition. */
+  seed: string;
+  width: number;
+  height: number;
+}
+
+/** Sides outside this range are refused. */
+export const MIN_SIDE = 16;
+export const MAX_SIDE = 2048;
+
+/** Default size of each kind when a URL names none. */
+export const DEFAULT_SIZE: Record<PictureKind, { width: number; height: number }> = {
+  style: { width: 256, height: 256 },
+  face: { width: 256, height: 256 },
+  art: { width: 768, height: 768 },
+};
+
+/** Whether `value` names a picture kind. */
+export function isPictureKind(value: string): value is PictureKind {
+  return (PICTURE_KINDS as readonly string[]).includes(value);
+}
+
+/**
+ * Pixel size for an aspect ratio code of the creation settings (1 "1:1", 2 "4:3", 3 "9:16",
+ * anything else "Auto", drawn as 3:4) with `maxSide` as the longer side.
+ */
+export function sizeForAspect(code: number, maxSide: number): { width: number; height: number } {
+  const ratio = code === 1 ? 1 : code === 2 ? 4 / 3 : code === 3 ? 9 / 16 : 3 / 4;
+  const side = Math.max(MIN_SIDE, Math.min(MAX_SIDE, Math.round(maxSide)));
+  return ratio >= 1
+    ? { width: side, height: Math.max(MIN_SIDE, Math.round(side / ratio)) }
+    : { width: Math.max(MIN_SIDE, Math.round(side * ratio)), height: side };
+}
+
+/** URL path of a drawn picture, e.g. "/static/pictures/style/anime.png" (size when not default). */
+export function picturePath(
+  kind: PictureKind,
+  seed: string,
+  size?: { width: number; height: number },
+): string {
+  const base = `/static/pictures/${kind}/${encodeURIComponent(seed)}.png`;
+  const standard = DEFAULT_SIZE[kind];
+  if (!size || (size.width === standard.width && size.height === standard.height)) return base;
+  return `${base}?w=${size.width}&h=${size.height}`;
+}
+
+/** Absolute URL of a drawn picture under `origin` (see `requestOrigin`). */
+export function pictureUrl(
+  origin: string,
+  kind: PictureKind,
+  seed: string,
+  size?: { width: number; height: number },
+): string {
+  return origin + picturePath(kind, seed, size);
+}
+
+/**
+ * Turns a picture reference of the seed into a URL: "http…" stays as it is, "<kind>/<seed>"
+ * becomes this service's URL under `origin`. Anything else is returned unchanged, so a test
+ * that patches in a wrong value sees it reach the client.
+ */
+export function resolvePictureRef(origin: string, ref: unknown): unknown {
+  if (typeof ref !== 'string' || /^https?:/i.test(ref)) return ref;
+  const slash = ref.indexOf('/');
+  if (slash <= 0) return ref;
+  const kind = ref.slice(0, slash);
+  const seed = ref.slice(slash + 1);
+  return isPictureKind(kind) && seed !== '' ? pictureUrl(origin, kind, seed) : ref;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Randomness and colour
+
+/** FNV-1a hash of a text, as an unsigned 32-bit integer. */
+function hashText(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+/** mulberry32: a small seeded generator, uniform in [0, 1). */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Rgb = [number, number, number];
+
+/** HSL (hue in degrees, saturation and lightness 0..1) to RGB 0..1. */
+function hsl(h: number, s: number, l: number): Rgb {
+  const hue = (((h % 360) + 360) % 360) / 60;
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs((hue % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] =
+    hue < 1
+      ? [c, x, 0]
+      : hue < 2
+        ? [x, c, 0]
+        : hue < 3
+          ? [0, c, x]
+          : hue < 4
+            ? [0, x, c]
+            : hue < 5
+              ? [x, 0, c]
+              : [c, 0, x];
+  return [r + m, g + m, b + m];
+}
+
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+}
+
+const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+
+// ---------------------------------------------------------------------------------------------
+// Canvas
+
+/** Signed distance in pixels: negative inside the shape, positive outside. */
+type Distance = (x: number, y: number) => number;
+
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+class Canvas {
+  readonly rgb: Float32Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.rgb = new Float32Array(width * height * 3);
+  }
+
+  /** Paints every pixel with `color(x, y)`. */
+  fill(color: (x: number, y: number) => Rgb): void {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const c = color(x + 0.5, y + 0.5);
+        const i = (y * this.width + x) * 3;
+        this.rgb[i] = c[0];
+        this.rgb[i + 1] = c[1];
+        this.rgb[i + 2] = c[2];
+      }
+    }
+  }
+
+  /** Blends `color` into the pixels of `box` with the opacity `alpha(x, y)` (0..1). */
+  paint(
+    box: Box,
+    color: Rgb | ((x: number, y: number) => Rgb),
+    alpha: (x: number, y: number) => number,
+  ): void {
+    const x0 = Math.max(0, Math.floor(box.x0));
+    const y0 = Math.max(0, Math.floor(box.y0));
+    const x1 = Math.min(this.width, Math.ceil(box.x1));
+    const y1 = Math.min(this.height, Math.ceil(box.y1));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const px = x + 0.5;
+        const py = y + 0.5;
+        const a = alpha(px, py);
+        if (a <= 0) continue;
+        const c = typeof color === 'function' ? color(px, py) : color;
+        const i = (y * this.width + x) * 3;
+        this.rgb[i] = this.rgb[i]! + (c[0] - this.rgb[i]!) * a;
+        this.rgb[i + 1] = this.rgb[i + 1]! + (c[1] - this.rgb[i + 1]!) * a;
+        this.rgb[i + 2] = this.rgb[i + 2]! + (c[2] - this.rgb[i + 2]!) * a;
+      }
+    }
+  }
+
+  /** Fills a shape given by its distance function, with a one-pixel soft edge. */
+  shape(box: Box, distance: Distance, color: Rgb, opacity = 1): void {
+    this.paint(box, color, (x, y) => clamp01(0.5 - distance(x, y)) * opacity);
+  }
+
+  /** Encodes the canvas as an RGB PNG. */
+  toPng(): Buffer {
+    const png = new PNG({ width: this.width, height: this.height });
+    for (let p = 0, q = 0; p < this.rgb.length; p += 3, q += 4) {
+      png.data[q] = Math.round(clamp01(this.rgb[p]!) * 255);
+      png.data[q + 1] = Math.round(clamp01(this.rgb[p + 1]!) * 255);
+      png.data[q + 2] = Math.round(clamp01(this.rgb[p + 2]!) * 255);
+      png.data[q + 3] = 255;
+    }
+    return PNG.sync.write(png, { colorType: 2 });
+  }
+}
+
+const everywhere = (c: Canvas): Box => ({ x0: 0, y0: 0, x1: c.width, y1: c.height });
+
+const circleBox = (cx: number, cy: number, r: number): Box => ({
+  x0: cx - r - 1,
+  y0: cy - r - 1,
+  x1: cx + r + 1,
+  y1: cy + r + 1,
+});
+
+const circle =
+  (cx: number, cy: number, r: number): Distance =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+
+/** Approximate distance to an ellipse (exact for circles, good enough for soft edges). */
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Distance =>
+  (x, y) =>
+    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+
+/** Distance to a rectangle of half sizes hw, hh, rounded by r and turned by `angle` radians. */
+const roundedRect =
+  (cx: number, cy: number, hw: number, hh: number, r: number, angle = 0): Distance =>
+  (x, y) => {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const lx = (x - cx) * cos + (y - cy) * sin;
+    const ly = -(x - cx) * sin + (y - cy) * cos;
+    const qx = Math.abs(lx) - hw + r;
+    const qy = Math.abs(ly) - hh + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+
+/** Darkens the corners a little, which makes flat pictures read as finished. */
+function vignette(c: Canvas, strength: number): void {
+  const cx = c.width / 2;
+  const cy = c.height / 2;
+  const reach = Math.hypot(cx, cy);
+  c.paint(everywhere(c), [0, 0, 0], (x, y) => {
+    const t = Math.hypot(x - cx, y - cy) / reach;
+    return t < 0.55 ? 0 : ((t - 0.55) / 0.45) ** 2 * strength;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Kinds
+
+function drawStyle(c: Canvas, random: () => number): void {
+  const w = c.width;
+  const h = c.height;
+  const s = Math.min(w, h);
+  const hue = random() * 360;
+  const spread = 40 + random() * 140;
+  const from = hsl(hue, 0.65, 0.42);
+  const to = hsl(hue + spread, 0.7, 0.22);
+  c.fill((x, y) => mix(from, to, clamp01((x / w + y / h) / 2)));
+
+  const accent = (k: number) =>
+    hsl(hue + spread * (k / 3) + random() * 30, 0.75, 0.45 + random() * 0.25);
+  const motif = Math.floor(random() * 4);
+  if (motif === 0) {
+    // Soft orbs.
+    const count = 3 + Math.floor(random() * 3);
+    for (let k = 0; k < count; k++) {
+      const cx = w * (0.15 + random() * 0.7);
+      const cy = h * (0.15 + random() * 0.7);
+      const r = s * (0.12 + random() * 0.22);
+      c.shape(circleBox(cx, cy, r), circle(cx, cy, r), accent(k), 0.55 + random() * 0.3);
+    }
+  } else if (motif === 1) {
+    // Concentric rings.
+    const cx = w * (0.3 + random() * 0.4);
+    const cy = h * (0.3 + random() * 0.4);
+    const step = s * (0.07 + random() * 0.05);
+    const width = step * 0.45;
+    for (let k = 1; k * step < s * 0.9; k++) {
+      const r = k * step;
+      const ring: Distance = (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+      c.shape(circleBox(cx, cy, r + width), ring, accent(k % 4), 0.75);
+    }
+  } else if (motif === 2) {
+    // Waves.
+    const bands = 4 + Math.floor(random() * 3);
+    const amplitude = h * (0.03 + random() * 0.05);
+    const frequency = (Math.PI * 2 * (1 + random() * 2)) / w;
+    const phase = random() * Math.PI * 2;
+    for (let k = 0; k < bands; k++) {
+      const base = (h * (k + 0.5)) / bands;
+      const thickness = (h / bands) * 0.35;
+      const wave: Distance = (x, y) =>
+        Math.abs(y - (base + Math.sin(x * frequency + phase + k) * amplitude)) - thickness / 2;
+      c.shape(
+        { x0: 0, y0: base - amplitude - thickness, x1: w, y1: base + amplitude + thickness },
+        wave,
+        accent(k % 4),
+        0.7,
+      );
+    }
+  } else {
+    // Shards: turned rounded bars.
+    const count = 4 + Math.floor(random() * 4);
+    for (let k = 0; k < count; k++) {
+      const cx = w * (0.1 + random() * 0.8);
+      const cy = h * (0.1 + random() * 0.8);
+      const hw = s * (0.08 + random() * 0.2);
+      const hh = s * (0.03 + random() * 0.06);
+      const reach = Math.hypot(hw, hh);
+      c.shape(
+        circleBox(cx, cy, reach),
+        roundedRect(cx, cy, hw, hh, hh * 0.5, random() * Math.PI),
+        accent(k % 4),
+        0.65 + random() * 0.3,
+      );
+    }
+  }
+  // A bright highlight in one corner gives the icon depth.
+  const gx = w * (random() < 0.5 ? 0.2 : 0.8);
+  const gy = h * 0.2;
+  const glow = s * 0.5;
+  c.paint(circleBox(gx, gy, glow), [1, 1, 1], (x, y) => {
+    const t = Math.hypot(x - gx, y - gy) / glow;
+    return t >= 1 ? 0 : (1 - t) ** 2 * 0.25;
+  });
+  vignette(c, 0.45);
+}
+
+const SKIN_TONES: Rgb[] = [
+  hsl(28, 0.55, 0.82),
+  hsl(27, 0.5, 0.72),
+  hsl(25, 0.45, 0.62),
+  hsl(22, 0.42, 0.5),
+  hsl(20, 0.4, 0.38),
+  hsl(18, 0.35, 0.28),
+];
+
+const HAIR_COLOURS: Rgb[] = [
+  hsl(30, 0.25, 0.1),
+  hsl(25, 0.45, 0.22),
+  hsl(35, 0.55, 0.45),
+  hsl(45, 0.6, 0.7),
+  hsl(8, 0.6, 0.35),
+  hsl(0, 0, 0.75),
+  hsl(280, 0.45, 0.45),
+];
+
+function drawFace(c: Canvas, random: () => number): void {
+  const w = c.width;
+  const h = c.height;
+  const s = Math.min(w, h);
+  const cx = w / 2;
+  const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)]!;
+
+  const bgHue = random() * 360;
+  const top = hsl(bgHue, 0.35, 0.45);
+  const bottom = hsl(bgHue + 30, 0.4, 0.22);
+  c.fill((_x, y) => mix(top, bottom, y / h));
+
+  const skin = pick(SKIN_TONES);
+  const shade = mix(skin, [0, 0, 0], 0.18);
+  const hair = pick(HAIR_COLOURS);
+  const clothes = hsl(random() * 360, 0.5, 0.35 + random() * 0.2);
+  const longHair = random() < 0.5;
+  const headY = h * 0.45;
+  const headRx = s * (0.17 + random() * 0.03);
+  const headRy = s * (0.22 + random() * 0.03);
+
+  if (longHair) {
+    const d = roundedRect(cx, headY + s * 0.1, headRx * 1.35, headRy * 1.2, headRx * 0.9);
+    c.shape(circleBox(cx, headY + s * 0.1, s * 0.4), d, hair);
+  }
+  // Shoulders and neck.
+  const shoulderY = h * 0.98;
+  c.shape(
+    { x0: 0, y0: shoulderY - s * 0.3, x1: w, y1: h },
+    ellipse(cx, shoulderY, s * 0.42, s * 0.27),
+    clothes,
+  );
+  c.shape(
+    circleBox(cx, headY + headRy, s * 0.12),
+    roundedRect(cx, headY + headRy * 0.95, s * 0.065, s * 0.1, s * 0.03),
+    shade,
+  );
+  // Back of the hair, head, fringe.
+  c.shape(
+    circleBox(cx, headY - s * 0.03, s * 0.3),
+    ellipse(cx, headY - s * 0.03, headRx * 1.12, headRy * 1.08),
+    hair,
+  );
+  c.shape(circleBox(cx, headY, s * 0.3), ellipse(cx, headY, headRx, headRy), skin);
+  const fringeY = headY - headRy * 0.72;
+  const fringe: Distance = (x, y) =>
+    Math.max(
+      ellipse(cx, fringeY, headRx * 1.08, headRy * 0.42)(x, y),
+      y - (fringeY + headRy * 0.18),
+    );
+  c.shape(circleBox(cx, fringeY, s * 0.3), fringe, hair);
+
+  // Eyes with highlights, brows, cheeks, mouth.
+  const eyeY = headY + headRy * 0.05;
+  const eyeDx = headRx * 0.42;
+  const eyeR = s * 0.02;
+  for (const side of [-1, 1]) {
+    const ex = cx + side * eyeDx;
+    c.shape(
+      circleBox(ex, eyeY, eyeR * 1.6),
+      ellipse(ex, eyeY, eyeR * 1.5, eyeR * 1.05),
+      [0.97, 0.97, 0.97],
+    );
+    c.shape(circleBox(ex, eyeY, eyeR), circle(ex, eyeY, eyeR * 0.85), hsl(bgHue + 180, 0.4, 0.22));
+    c.shape(
+      circleBox(ex, eyeY, eyeR),
+      circle(ex - eyeR * 0.3, eyeY - eyeR * 0.3, eyeR * 0.28),
+      [1, 1, 1],
+    );
+    const browY = eyeY - s * 0.045;
+    c.shape(
+      circleBox(ex, browY, s * 0.05),
+      roundedRect(ex, browY, s * 0.035, s * 0.007, s * 0.006, side * -0.04),
+      mix(hair, [0, 0, 0], 0.3),
+    );
+    const cheekX = cx + side * headRx * 0.55;
+    const cheekY = eyeY + headRy * 0.3;
+    const cheekR = s * 0.04;
+    c.paint(circleBox(cheekX, cheekY, cheekR), hsl(350, 0.7, 0.65), (x, y) => {
+      const t = Math.hypot(x - cheekX, y - cheekY) / cheekR;
+      return t >= 1 ? 0 : (1 - t) * 0.3;
+    });
+  }
+  const mouthY = headY + headRy * 0.52;
+  c.shape(
+    circleBox(cx, mouthY, s * 0.06),
+    ellipse(cx, mouthY, headRx * 0.28, s * 0.012),
+    hsl(355, 0.5, 0.45),
+  );
+  vignette(c, 0.35);
+}
+
+function drawArt(c: Canvas, random: () => number): void {
+  const w = c.width;
+  const h = c.height;
+  const s = Math.min(w, h);
+  const night = random() < 0.3;
+  const hue = random() * 360;
+  const skyTop = night ? hsl(hue, 0.5, 0.08) : hsl(hue, 0.55, 0.45);
+  const skyLow = night ? hsl(hue + 40, 0.45, 0.25) : hsl(hue + 50 + random() * 40, 0.75, 0.72);
+  const horizon = h * (0.55 + random() * 0.1);
+  c.fill((_x, y) => mix(skyTop, skyLow, clamp01(y / horizon)));
+
+  if (night) {
+    const stars = Math.round((w * h) / 2500);
+    for (let k = 0; k < stars; k++) {
+      const sx = random() * w;
+      const sy = random() * horizon * 0.9;
+      const r = 0.4 + random() * 1.1;
+      c.shape(circleBox(sx, sy, r + 1), circle(sx, sy, r), [1, 1, 0.95], 0.5 + random() * 0.5);
+    }
+  }
+  // Sun or moon with a glow.
+  const sunX = w * (0.2 + random() * 0.6);
+  const sunY = horizon * (0.3 + random() * 0.4);
+  const sunR = s * (0.06 + random() * 0.05);
+  const sunColour: Rgb = night ? [0.95, 0.95, 0.88] : hsl(hue + 60, 0.95, 0.85);
+  const glow = sunR * 5;
+  c.paint(circleBox(sunX, sunY, glow), sunColour, (x, y) => {
+    const t = Math.hypot(x - sunX, y - sunY) / glow;
+    return t >= 1 ? 0 : (1 - t) ** 2 * 0.45;
+  });
+  c.shape(circleBox(sunX, sunY, sunR), circle(sunX, sunY, sunR), sunColour);
+
+  // Mountain layers, lighter far away, darker close by.
+  const layers = 3 + Math.floor(random() * 2);
+  const near = night ? hsl(hue + 200, 0.3, 0.06) : hsl(hue + 180, 0.35, 0.18);
+  for (let k = 0; k < layers; k++) {
+    const depth = (k + 1) / layers;
+    const base = horizon + (h - horizon) * 0.35 * depth - s * 0.05;
+    const amplitude = s * (0.06 + random() * 0.1) * (1.2 - depth * 0.4);
+    const waves = [1, 2.3, 5.1].map((f) => ({
+      f: (f * Math.PI * 2 * (0.6 + random())) / w,
+      p: random() * Math.PI * 2,
+      a: 1 / f,
+    }));
+    const ridge = (x: number) =>
+      base - amplitude * waves.reduce((sum, v) => sum + Math.sin(x * v.f + v.p) * v.a, 0);
+    const colour = mix(skyLow, near, 0.35 + 0.65 * depth);
+    c.shape({ x0: 0, y0: base - amplitude * 2, x1: w, y1: h }, (x, y) => ridge(x) - y, colour);
+  }
+  // Water at the bottom with a reflection of the sun.
+  if (random() < 0.5) {
+    const waterTop = h * 0.84;
+    const waterColour = mix(skyLow, near, 0.55);
+    c.shape({ x0: 0, y0: waterTop - 1, x1: w, y1: h }, (_x, y) => waterTop - y, waterColour);
+    for (let k = 0; k < 6; k++) {
+      const ry = waterTop + (h - waterTop) * ((k + 0.5) / 6);
+      const hw = sunR * (1.4 - k * 0.15);
+      c.shape(
+        { x0: sunX - hw - 2, y0: ry - 3, x1: sunX + hw + 2, y1: ry + 3 },
+        roundedRect(sunX, ry, hw, 1.2, 1.2),
+        sunColour,
+        0.5 - k * 0.06,
+      );
+    }
+  }
+  vignette(c, 0.3);
+}
+
+const DRAWERS: Record<PictureKind, (c: Canvas, random: () => number) => void> = {
+  style: drawStyle,
+  face: drawFace,
+  art: drawArt,
+};
+
+/** Draws the picture `spec` names and encodes it as PNG. */
+export function drawPicture(spec: PictureSpec): Buffer {
+  const width = Math.round(spec.width);
+  const height = Math.round(spec.height);
+  if (!(width >= MIN_SIDE && width <= MAX_SIDE && height >= MIN_SIDE && height <= MAX_SIDE)) {
+    throw new RangeError(
+      `picture size ${spec.width}x${spec.height} is outside ${MIN_SIDE}..${MAX_SIDE}`,
+    );
+  }
+  const canvas = new Canvas(width, height);
+  DRAWERS[spec.kind](canvas, seededRandom(hashText(`${spec.kind}:${spec.seed}`)));
+  return canvas.toPng();
+}
+
+const cache = new Map<string, Buffer>();
+const CACHE_LIMIT = 96;
+
+/** `drawPicture` with a small most-recently-used cache in front of it. */
+export function cachedPicture(spec: PictureSpec): Buffer {
+  const key = `${spec.kind}|${spec.width}x${spec.height}|${spec.seed}`;
+  const hit = cache.get(key);
+  if (hit) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
+  const png = drawPicture(spec);
+  cache.set(key, png);
+  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+  return png;
+}

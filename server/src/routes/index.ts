@@ -1,0 +1,18 @@
+import type { RouteModule } from '../context.js';
+import { accountRoutes } from './account.js';
+import { catalogueRoutes } from './catalogue.js';
+import { pictureRoutes } from './pictures.js';
+import { settingsRoutes } from './settings.js';
+import { webPageRoutes } from './web_pages.js';
+
+/**
+ * Every route module of the service, registered in this order. A new area is one module under
+ * `routes/` and one line here.
+ */
+export const routeModules: readonly RouteModule[] = [
+  accountRoutes,
+  settingsRoutes,
+  catalogueRoutes,
+  pictureRoutes,
+  webPageRoutes,
+];
