@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { globalEventBus } from '@/services/global_event';
 import type { GlobalEvent, GlobalEventClass } from '@/services/global_event';
@@ -13,6 +13,8 @@ export function useGlobalEvent<E extends GlobalEvent>(
   handler: (event: E) => void,
 ): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => globalEventBus.on(type, (event) => latest.current(event)), [type]);
 }

@@ -1,0 +1,64 @@
+import { useNavigation } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+
+import { FADE_IN_MS, FADE_OUT_MS } from './navigator';
+
+interface BeforeRemoveEvent {
+  preventDefault(): void;
+  data: { action: object };
+}
+
+interface RemovableNavigation {
+  addListener(type: 'beforeRemove', listener: (event: BeforeRemoveEvent) => void): () => void;
+  dispatch(action: object): void;
+}
+
+/**
+ * The transition of "/image_viewer": the page fades in over 200 ms when it opens and out over
+ * 300 ms when it closes (Close, the back button, a back gesture), following its route's
+ * animation. Its Stack screen is presented without a platform transition (`screenOptionsFor`).
+ * The browser's own back button leaves at once: the web history restores the stack directly.
+ */
+export function FadeRoute({ children }: { children: ReactNode }) {
+  const navigation = useNavigation<RemovableNavigation>();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const leaving = useRef(false);
+  const useNativeDriver = Platform.OS !== 'web';
+
+  useEffect(() => {
+    const enter = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    enter.start();
+    return () => enter.stop();
+  }, [opacity, useNativeDriver]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current) return;
+        leaving.current = true;
+        event.preventDefault();
+        Animated.timing(opacity, {
+          toValue: 0,
+          duration: FADE_OUT_MS,
+          easing: Easing.linear,
+          useNativeDriver,
+        }).start(() => navigation.dispatch(event.data.action));
+      }),
+    [navigation, opacity, useNativeDriver],
+  );
+
+  return (
+    <Animated.View testID="fade-route" style={[styles.fill, { opacity }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,67 @@
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { NAV_KEY_PARAM, getNavigationExtra, releaseNavigation, retainNavigation } from './navigationStore';
+import { reportScreenBlur, reportScreenFocus } from './navigator';
+import type { RoutePath, RouteParser, RouteQuery } from './routeInputs';
+
+/** What a route file knows about the navigation that opened it. */
+export interface RouteEntry {
+  /** The location's query, without the navigation key. */
+  query: RouteQuery;
+  /** The navigation's extra object; `undefined` when it gave none or is unknown here. */
+  extra: unknown;
+}
+
+function firstValues(params: Record<string, string | string[] | undefined>): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (first !== undefined && name !== NAV_KEY_PARAM) query[name] = first;
+  }
+  return query;
+}
+
+/**
+ * Registers the calling route screen for navigation `path` and returns its query and extra
+ * object. While the screen is mounted its navigation stays open; when the screen goes (closed,
+ * replaced, backed out of), the opener's `openRoute` promise resolves. Every route file calls
+ * this (directly or through `useRouteInputs`).
+ */
+export function useRouteEntry(path: string): RouteEntry {
+  const params = useLocalSearchParams() as Record<string, string | string[] | undefined>;
+  const raw = params[NAV_KEY_PARAM];
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  const queryText = JSON.stringify(firstValues(params));
+  const query = useMemo<RouteQuery>(() => JSON.parse(queryText), [queryText]);
+  const extra = getNavigationExtra(key, path);
+  const [token] = useState(() => ({}));
+
+  useEffect(() => {
+    if (key === undefined) return undefined;
+    retainNavigation(key);
+    return () => releaseNavigation(key);
+  }, [key]);
+
+  useFocusEffect(
+    useCallback(() => {
+      reportScreenFocus(token, path, key);
+      return () => reportScreenBlur(token);
+    }, [token, path, key]),
+  );
+
+  return { query, extra };
+}
+
+/**
+ * Reads and validates a route's inputs with its parser from the route-input table. `undefined`
+ * means the route cannot be built (its required extra object is missing, as after a reload of
+ * the web build): the route file shows the loading screen instead. The inputs are parsed once
+ * per navigation, so records they create keep their identity across redraws.
+ */
+export function useRouteInputs<T>(path: RoutePath, parse: RouteParser<T>): T | undefined {
+  const { query, extra } = useRouteEntry(path);
+  // The parser is a constant of the route file; inputs depend on the navigation only.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => parse(query, extra), [query, extra]);
+}

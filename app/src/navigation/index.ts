@@ -1,0 +1,25 @@
+/**
+ * The navigation module: the route table with its input parsers, the operations that open,
+ * replace and close routes, the hooks route files read their inputs with, and the stack options.
+ *
+ * A navigation's extra object is kept in memory under a navigation key; the key rides in the
+ * location as the opaque query parameter "_nav", the object never does. A route whose required
+ * extra object is not in memory (a reload of the web build, a link from outside) gets
+ * `undefined` from `useRouteInputs` and shows the loading screen.
+ */
+export * from './routeInputs';
+export {
+  FADE_IN_MS,
+  FADE_OUT_MS,
+  closeRoute,
+  logRouteLocation,
+  openRoute,
+  parseLocation,
+  replaceRoute,
+  screenOptionsFor,
+} from './navigator';
+export type { NavigateOptions, ParsedLocation } from './navigator';
+export { useRouteEntry, useRouteInputs } from './hooks';
+export type { RouteEntry } from './hooks';
+export { FadeRoute } from './fadeRoute';
+export { NAV_KEY_PARAM } from './navigationStore';
