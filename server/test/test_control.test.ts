@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { MALFORMED_BODY } from '../src/overrides.js';
+import { call, login, startService } from './helpers.js';
+
+const control = (app: FastifyInstance, path: string, body?: unknown) =>
+  app.inject({
+    method: 'POST',
+    url: `/__test/${path}`,
+    ...(body === undefined ? {} : { payload: body as object }),
+  });
+
+describe('control API', () => {
+  let app: FastifyInstance;
+  let token: string;
+  before(async () => {
+    app = await startService({ testMode: true });
+  });
+  after(() => app.close());
+  beforeEach(async () => {
+    assert.equal((await control(app, 'reset')).statusCode, 200);
+    token = await login(app, 'device-control');
+  });
+
+  const setting = () => call(app, '/ai/global/setting', {}, token);
+
+  it('answers queued overrides of a path in order, then the real answer', async () => {
+    await control(app, 'override', { path: '/ai/global/setting', code: 5, msg: 'busy' });
+    await control(app, 'override', { path: '/ai/global/setting', status: 500, count: 2 });
+    await control(app, 'override', { path: '/ai/global/setting', data: { initialTab: 2 } });
+    const answers = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await setting();
+      answers.push([res.statusCode, res.json()]);
+    }
+    assert.deepEqual(answers, [
+      [200, { code: 5, data: null, msg: 'busy' }],
+      [500, { code: 500, data: null, msg: 'Internal Server Error' }],
+      [500, { code: 500, data: null, msg: 'Internal Server Error' }],
+      [200, { code: 0, data: { initialTab: 2 }, msg: 'success' }],
+      [200, { code: 0, data: { initialTab: 1 }, msg: 'success' }],
+    ]);
+  });
+
+  it('keeps a count -1 override until reset', async () => {
+    await control(app, 'override', { path: '/ai/global/setting', status: 401, count: -1 });
+    for (let i = 0; i < 3; i++) assert.equal((await setting()).statusCode, 401);
+    await control(app, 'reset');
+    token = await login(app, 'device-control');
+    assert.equal((await setting()).statusCode, 200);
+  });
+
+  it('scripts a region block on the login without creating an account', async () => {
+    await control(app, 'override', { path: '/user/center/login/device', code: 330006 });
+    const res = await call(app, '/user/center/login/device', {
+      deviceId: 'blocked',
+      deviceUuid: 'blocked',
+    });
+    assert.equal(res.json().code, 330006);
+    const rows = app.orvena.db.prepare('SELECT 1 FROM accounts WHERE device_id = ?').all('blocked');
+    assert.equal(rows.length, 0);
+  });
+
+  it('sends a malformed body and delays answers', async () => {
+    await control(app, 'override', { path: '/ai/global/setting', malformed: true });
+    const bad = await setting();
+    assert.equal(bad.statusCode, 200);
+    assert.equal(bad.body, MALFORMED_BODY);
+    assert.throws(() => JSON.parse(bad.body));
+
+    await control(app, 'override', { path: '/ai/global/setting', delayMs: 120 });
+    const started = Date.now();
+    const late = await setting();
+    assert.ok(Date.now() - started >= 110, 'answered too early');
+    assert.deepEqual(late.json().data, { initialTab: 1 });
+  });
+
+  it('refuses overrides it cannot apply', async () => {
+    for (const body of [
+      {},
+      { path: 'ai/global/setting' },
+      { path: '/x', count: 0 },
+      { path: '/x', status: 99 },
+      { path: '/x', delay: 10 },
+      { path: '/x', hang: 'yes' },
+    ]) {
+      const res = await control(app, 'override', body);
+      assert.equal(res.statusCode, 400, JSON.stringify(body));
+      assert.equal(res.json().code, 40003);
+    }
+  });
+
+  it('merges seed patches until reset', async () => {
+    await control(app, 'seed', { initialTab: 0 });
+    await control(app, 'seed', { drawConfig: { maxBatchSize: null, suggestedPrompts: ['one'] } });
+    assert.equal((await setting()).json().data.initialTab, 0);
+    const draw = (await call(app, '/ai/graph/draw/config', { type: 1 }, token)).json().data;
+    assert.equal(draw.maxBatchSize, null);
+    assert.deepEqual(draw.suggestedPrompts, ['one']);
+    assert.equal(typeof draw.examplePrompt, 'string');
+    assert.ok(draw.examplePrompt.length > 0);
+    await control(app, 'reset');
+    token = await login(app, 'device-control');
+    assert.equal((await setting()).json().data.initialTab, 1);
+  });
+
+  it('expires every token', async () => {
+    const other = await login(app, 'device-other');
+    const res = await control(app, 'expire-tokens');
+    assert.equal(res.json().data.expired, 2);
+    assert.equal((await setting()).statusCode, 401);
+    assert.equal((await call(app, '/user/center/profile/v2', undefined, other)).statusCode, 401);
+    const fresh = await login(app, 'device-control');
+    assert.equal((await call(app, '/ai/global/setting', {}, fresh)).statusCode, 200);
+  });
+
+  it('counts every API call since reset, overridden and refused ones too', async () => {
+    await control(app, 'override', { path: '/ai/global/setting', status: 500 });
+    await setting();
+    await setting();
+    await call(app, '/ai/global/setting', {});
+    const res = await app.inject({ method: 'GET', url: '/__test/calls' });
+    assert.deepEqual(res.json(), { '/user/center/login/device': 1, '/ai/global/setting': 3 });
+  });
+
+  it('sets knobs and puts them back on reset', async () => {
+    const set = await control(app, 'config', { taskDurationMs: 50, extraKnob: 'x' });
+    assert.equal(set.json().data.taskDurationMs, 50);
+    assert.equal(app.orvena.config.extraKnob, 'x');
+    assert.equal((await control(app, 'config', { taskDurationMs: 'fast' })).statusCode, 400);
+    await control(app, 'reset');
+    assert.equal(app.orvena.config.taskDurationMs, 6000);
+    assert.equal('extraKnob' in app.orvena.config, false);
+  });
+
+  it('answers only callers on this machine', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/reset',
+      remoteAddress: '192.168.1.20',
+    });
+    assert.equal(res.statusCode, 403);
+    const local6 = await app.inject({ method: 'GET', url: '/__test/calls', remoteAddress: '::1' });
+    assert.equal(local6.statusCode, 200);
+  });
+});
+
+describe('control API outside test mode', () => {
+  it('does not exist', async () => {
+    const app = await startService();
+    const reset = await app.inject({ method: 'POST', url: '/__test/reset' });
+    const calls = await app.inject({ method: 'GET', url: '/__test/calls' });
+    await app.close();
+    assert.equal(reset.statusCode, 404);
+    assert.equal(calls.statusCode, 404);
+    assert.equal(calls.json().code, 40400);
+  });
+});
+
+describe('a hung answer', () => {
+  it('never answers, and does not hold up closing', async () => {
+    const app = await startService({ testMode: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    await fetch(`${base}/__test/override`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/ai/global/setting', hang: true }),
+    });
+    const outcome = await fetch(`${base}/ai/global/setting`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+      signal: AbortSignal.timeout(300),
+    }).then(
+      (res) => `answered ${res.status}`,
+      (error: Error) => error.name,
+    );
+    assert.equal(outcome, 'TimeoutError');
+    const started = Date.now();
+    await app.close();
+    assert.ok(Date.now() - started < 2000, 'close waited for the hung request');
+  });
+});
