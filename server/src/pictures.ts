@@ -16,7 +16,7 @@ export type PictureKind = 'style' | 'face' | 'art';
 export const PICTURE_KINDS: readonly PictureKind[] = ['style', 'face', 'art'];
 
 /** What to draw. */
-export interface PictureSpec {
+export interface PictureParams {
   kind: PictureKind;
   /** Any text; it decides colours and composition. */
   seed: string;
@@ -532,17 +532,17 @@ const DRAWERS: Record<PictureKind, (c: Canvas, random: () => number) => void> = 
   art: drawArt,
 };
 
-/** Draws the picture `spec` names and encodes it as PNG. */
-export function drawPicture(spec: PictureSpec): Buffer {
-  const width = Math.round(spec.width);
-  const height = Math.round(spec.height);
+/** Draws the picture `params` names and encodes it as PNG. */
+export function drawPicture(params: PictureParams): Buffer {
+  const width = Math.round(params.width);
+  const height = Math.round(params.height);
   if (!(width >= MIN_SIDE && width <= MAX_SIDE && height >= MIN_SIDE && height <= MAX_SIDE)) {
     throw new RangeError(
-      `picture size ${spec.width}x${spec.height} is outside ${MIN_SIDE}..${MAX_SIDE}`,
+      `picture size ${params.width}x${params.height} is outside ${MIN_SIDE}..${MAX_SIDE}`,
     );
   }
   const canvas = new Canvas(width, height);
-  DRAWERS[spec.kind](canvas, seededRandom(hashText(`${spec.kind}:${spec.seed}`)));
+  DRAWERS[params.kind](canvas, seededRandom(hashText(`${params.kind}:${params.seed}`)));
   return canvas.toPng();
 }
 
@@ -550,15 +550,15 @@ const cache = new Map<string, Buffer>();
 const CACHE_LIMIT = 96;
 
 /** `drawPicture` with a small most-recently-used cache in front of it. */
-export function cachedPicture(spec: PictureSpec): Buffer {
-  const key = `${spec.kind}|${spec.width}x${spec.height}|${spec.seed}`;
+export function cachedPicture(params: PictureParams): Buffer {
+  const key = `${params.kind}|${params.width}x${params.height}|${params.seed}`;
   const hit = cache.get(key);
   if (hit) {
     cache.delete(key);
     cache.set(key, hit);
     return hit;
   }
-  const png = drawPicture(spec);
+  const png = drawPicture(params);
   cache.set(key, png);
   if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
   return png;

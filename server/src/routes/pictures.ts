@@ -2,7 +2,7 @@ import type { RouteModule } from '../context.js';
 import { ApiError, ErrorCode, invalidField } from '../envelope.js';
 import { cachedPicture, DEFAULT_SIZE, isPictureKind, MAX_SIDE, MIN_SIDE } from '../pictures.js';
 
-interface PictureParams {
+interface PictureRouteParams {
   kind: string;
   file: string;
 }
@@ -26,7 +26,7 @@ function side(value: string | undefined, fallback: number, name: string): number
  * seed (see `pictures.ts`). The same URL always gives the same bytes, so answers may be cached.
  */
 export const pictureRoutes: RouteModule = (app) => {
-  app.get<{ Params: PictureParams; Querystring: PictureQuery }>(
+  app.get<{ Params: PictureRouteParams; Querystring: PictureQuery }>(
     '/static/pictures/:kind/:file',
     async (request, reply) => {
       const { kind, file } = request.params;
