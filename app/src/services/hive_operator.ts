@@ -6,7 +6,12 @@
  */
 import { openStoreContainer } from '@/platform/kv_store';
 import type { StoreContainer } from '@/platform/kv_store';
-import { allStyleCategoryCodec, allStylesCodec, styleCategoryCodec, styleCodec } from '@/services/all_styles';
+import {
+  allStyleCategoryCodec,
+  allStylesCodec,
+  styleCategoryCodec,
+  styleCodec,
+} from '@/services/all_styles';
 import { allCategoryCodec, categoryCodec, simpleImageCodec } from '@/services/category';
 import { debugLog } from '@/services/debug_log';
 import { drawConfigCodec } from '@/services/draw_config';

@@ -47,9 +47,9 @@ export const Tag = {
   absent: 0,
   false: 1,
   true: 2,
-  /** Safe integer as a zigzag varint. */
+  /** Integer of magnitude up to 2^52 as a zigzag varint. */
   int: 3,
-  /** Integral number beyond the safe range, as a little-endian float64. */
+  /** Any larger integral number, as a little-endian float64. */
   bigInt: 4,
   /** Floating-point number, little-endian float64. */
   float: 5,
@@ -61,7 +61,17 @@ export const Tag = {
   record: 8,
 } as const;
 
-const TAG_NAMES = ['absent value', 'boolean', 'boolean', 'integer', 'integer', 'float', 'text', 'list', 'record'];
+const TAG_NAMES = [
+  'absent value',
+  'boolean',
+  'boolean',
+  'integer',
+  'integer',
+  'float',
+  'text',
+  'list',
+  'record',
+];
 
 function tagName(tag: number): string {
   return TAG_NAMES[tag] ?? `unknown tag ${tag}`;
@@ -95,6 +105,13 @@ export class ByteWriter {
   byte(b: number): void {
     this.ensure(1);
     this.buf[this.pos++] = b;
+  }
+
+  /** Raw bytes, as they are. */
+  bytes(b: Uint8Array): void {
+    this.ensure(b.length);
+    this.buf.set(b, this.pos);
+    this.pos += b.length;
   }
 
   /** Unsigned varint of a non-negative safe integer. */
@@ -253,7 +270,13 @@ function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
       cp = b0;
     } else if (b0 >= 0xc2 && b0 < 0xe0 && i < end && (buf[i] & 0xc0) === 0x80) {
       cp = ((b0 & 0x1f) << 6) | (buf[i++] & 0x3f);
-    } else if (b0 >= 0xe0 && b0 < 0xf0 && i + 1 < end && (buf[i] & 0xc0) === 0x80 && (buf[i + 1] & 0xc0) === 0x80) {
+    } else if (
+      b0 >= 0xe0 &&
+      b0 < 0xf0 &&
+      i + 1 < end &&
+      (buf[i] & 0xc0) === 0x80 &&
+      (buf[i + 1] & 0xc0) === 0x80
+    ) {
       const c = ((b0 & 0x0f) << 12) | ((buf[i] & 0x3f) << 6) | (buf[i + 1] & 0x3f);
       if (c >= 0x800 && (c < 0xd800 || c > 0xdfff)) {
         cp = c;
@@ -268,7 +291,10 @@ function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
       (buf[i + 2] & 0xc0) === 0x80
     ) {
       const c =
-        ((b0 & 0x07) << 18) | ((buf[i] & 0x3f) << 12) | ((buf[i + 1] & 0x3f) << 6) | (buf[i + 2] & 0x3f);
+        ((b0 & 0x07) << 18) |
+        ((buf[i] & 0x3f) << 12) |
+        ((buf[i + 1] & 0x3f) << 6) |
+        (buf[i + 2] & 0x3f);
       if (c >= 0x10000 && c <= 0x10ffff) {
         cp = c;
         i += 3;
@@ -312,11 +338,14 @@ function checkDepth(depth: number): void {
   if (depth > MAX_DEPTH) throw new StoreFormatError('Stored value is nested too deeply.');
 }
 
+const ZIGZAG_LIMIT = 2 ** 52;
+
 function writeInt(w: ByteWriter, n: number): void {
   if (typeof n !== 'number' || !Number.isInteger(n)) {
     throw new TypeError(`Expected an integer but was given ${describe(n)}.`);
   }
-  if (Number.isSafeInteger(n)) {
+  // Zigzag doubles the magnitude, so only up to 2^52 stays exact as a varint.
+  if (n <= ZIGZAG_LIMIT && n >= -ZIGZAG_LIMIT) {
     w.byte(Tag.int);
     // Zigzag keeps small negative numbers short.
     w.varUint(n >= 0 ? n * 2 : -n * 2 - 1);
@@ -329,6 +358,7 @@ function writeInt(w: ByteWriter, n: number): void {
 function readIntBody(r: ByteReader, tag: number): number {
   if (tag === Tag.int) {
     const z = r.varUint();
+    if (z > 2 * ZIGZAG_LIMIT) throw new StoreFormatError('Stored integer is out of range.');
     return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
   }
   const v = r.float64();
@@ -339,7 +369,9 @@ function readIntBody(r: ByteReader, tag: number): number {
 function describe(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
-  return typeof v === 'object' ? `an object (${v.constructor?.name ?? 'Object'})` : `${typeof v} ${String(v)}`;
+  return typeof v === 'object'
+    ? `an object (${v.constructor?.name ?? 'Object'})`
+    : `${typeof v} ${String(v)}`;
 }
 
 const textKind: Kind<string> = {
@@ -372,7 +404,8 @@ const floatKind: Kind<number> = {
   label: 'float',
   optional: false,
   write(w, v) {
-    if (typeof v !== 'number') throw new TypeError(`Expected a number but was given ${describe(v)}.`);
+    if (typeof v !== 'number')
+      throw new TypeError(`Expected a number but was given ${describe(v)}.`);
     w.byte(Tag.float);
     w.float64(v);
   },
@@ -387,7 +420,8 @@ const boolKind: Kind<boolean> = {
   label: 'boolean',
   optional: false,
   write(w, v) {
-    if (typeof v !== 'boolean') throw new TypeError(`Expected a boolean but was given ${describe(v)}.`);
+    if (typeof v !== 'boolean')
+      throw new TypeError(`Expected a boolean but was given ${describe(v)}.`);
     w.byte(v ? Tag.true : Tag.false);
   },
   read(r) {
@@ -421,7 +455,8 @@ function listKind<V>(element: Kind<V>): Kind<V[]> {
     label: `list of ${element.label}`,
     optional: false,
     write(w, list) {
-      if (!Array.isArray(list)) throw new TypeError(`Expected a list but was given ${describe(list)}.`);
+      if (!Array.isArray(list))
+        throw new TypeError(`Expected a list but was given ${describe(list)}.`);
       w.byte(Tag.list);
       w.varUint(list.length);
       for (const v of list) element.write(w, v);
@@ -453,7 +488,9 @@ function recordKind<T>(codec: RecordCodec<T>): Kind<T> {
       if (tag !== Tag.record) throw wrongKind(codec.name, tag);
       const typeId = r.varUint();
       if (typeId !== codec.typeId) {
-        throw new TypeError(`Expected ${codec.name} (type ${codec.typeId}) but found type ${typeId}.`);
+        throw new TypeError(
+          `Expected ${codec.name} (type ${codec.typeId}) but found type ${typeId}.`,
+        );
       }
       return codec.readFields(r, depth + 1);
     },
@@ -539,7 +576,8 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
   def: RecordCodecDefinition<T, F>,
 ): RecordCodec<T> {
   const name = def.name ?? def.type.name;
-  if (!Number.isInteger(def.typeId) || def.typeId < 0) throw new RangeError(`Bad type id for ${name}.`);
+  if (!Number.isInteger(def.typeId) || def.typeId < 0)
+    throw new RangeError(`Bad type id for ${name}.`);
   const entries = Object.entries(def.fields)
     .map(([prop, spec]) => ({ prop, no: spec.no, kind: spec.kind as Kind<unknown>, index: 0 }))
     .sort((a, b) => a.no - b.no);
@@ -589,7 +627,9 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
     },
     equals(other) {
       return (
-        typeof other === 'object' && other !== null && (other as RecordCodec<unknown>).typeId === def.typeId
+        typeof other === 'object' &&
+        other !== null &&
+        (other as RecordCodec<unknown>).typeId === def.typeId
       );
     },
     hashCode() {
@@ -722,7 +762,10 @@ function writeAny(w: ByteWriter, value: unknown, registry: CodecRegistry): void 
  * Decodes one value kept under a store key. Records are read by the codec registered for their
  * type id. Raises on any malformed input (see the module comment); never returns a partial value.
  */
-export function decodeStoreValue(bytes: Uint8Array, registry: CodecRegistry): StoreValue | undefined {
+export function decodeStoreValue(
+  bytes: Uint8Array,
+  registry: CodecRegistry,
+): StoreValue | undefined {
   const r = new ByteReader(bytes);
   const value = readAny(r, registry, 0);
   if (r.remaining !== 0) throw new StoreFormatError('Stored value has trailing bytes.');
