@@ -104,7 +104,8 @@ function listSources(dir, base = dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) names.push(...listSources(path, base));
-    else if (entry.name.endsWith('.svg')) names.push(relative(base, path).replace(/\.svg$/, '.png'));
+    else if (entry.name.endsWith('.svg'))
+      names.push(relative(base, path).replace(/\.svg$/, '.png'));
   }
   return names.sort();
 }
@@ -114,7 +115,8 @@ function unitSize(svg, name) {
   const head = svg.slice(0, svg.indexOf('>'));
   const width = Number(/\swidth="([\d.]+)"/.exec(head)?.[1]);
   const height = Number(/\sheight="([\d.]+)"/.exec(head)?.[1]);
-  if (!(width > 0 && height > 0)) throw new Error(`${name}: the <svg> element needs width and height`);
+  if (!(width > 0 && height > 0))
+    throw new Error(`${name}: the <svg> element needs width and height`);
   return { width, height };
 }
 
@@ -140,7 +142,8 @@ function main() {
   const unexpected = sources.filter((name) => !PICTURES.includes(name));
   const allowMissing = process.argv.includes('--allow-missing');
   if ((missing.length && !allowMissing) || unexpected.length) {
-    for (const name of missing) console.error(`missing source: svg/${name.replace(/\.png$/, '.svg')}`);
+    for (const name of missing)
+      console.error(`missing source: svg/${name.replace(/\.png$/, '.svg')}`);
     for (const name of unexpected) console.error(`source not in the picture list: ${name}`);
     process.exit(1);
   }
