@@ -3,7 +3,7 @@
  * in-memory database and its test-control API, points the app's configuration at it, and stops
  * it afterwards.
  *
- *     const service = useLocalService();       // at the top of a test file
+ *     const service = setupLocalService();       // at the top of a test file
  *     await service.control.override({ path: '/user/center/profile/v2', status: 500 });
  *
  * The jest-expo environment replaces the global `fetch` with Expo's native fetch, which cannot
@@ -78,7 +78,7 @@ function nodeFetch(): Fetch {
 }
 
 /** Makes the global `fetch` Node's own, so the app's pipeline reaches the local service. */
-export function useNodeFetch(): Fetch {
+export function installNodeFetch(): Fetch {
   const f = nodeFetch();
   (globalThis as { fetch: Fetch }).fetch = f;
   return f;
@@ -118,7 +118,7 @@ function waitForExit(child: ChildProcess): Promise<void> {
 
 /** Starts the local service and points the app's API host at it. */
 export async function startLocalService(): Promise<LocalService> {
-  const f = useNodeFetch();
+  const f = installNodeFetch();
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, ['server/src/main.ts'], {
     cwd: repoRoot,
@@ -171,7 +171,7 @@ export async function startLocalService(): Promise<LocalService> {
  * Registers jest hooks that start one local service for the test file (and stop it after the
  * last test) and reset its state before every test. The returned object is usable inside tests.
  */
-export function useLocalService(): LocalService {
+export function setupLocalService(): LocalService {
   let running: LocalService | undefined;
   const current = (): LocalService => {
     if (!running) throw new Error('the local service is not running (use it inside tests)');

@@ -40,7 +40,6 @@ describe('EventLogger.logEvent', () => {
     arrange();
     await expect(EventLogger.logEvent('event_result_page_edit')).resolves.toBeUndefined();
   });
-
 });
 
 describe('EventLogger.init', () => {
