@@ -247,66 +247,83 @@ export class ByteReader {
     const start = this.pos;
     const end = start + len;
     this.pos = end;
+    if (len > 24 && nativeUtf8) return nativeUtf8.decode(buf.subarray(start, end));
     let s = '';
-    let i = start;
-    // Plain ASCII in chunks; anything else goes through the full decoder.
-    while (i < end) {
+    for (let i = start; i < end; i++) {
       const c = buf[i];
-      if (c >= 0x80) return s + decodeUtf8(buf, i, end);
+      if (c >= 0x80) return decodeUtf8(buf, start, end);
       s += String.fromCharCode(c);
-      i++;
     }
     return s;
   }
 }
 
-function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
+// The platform's decoder where there is one (much faster on long texts), keeping a leading
+// U+FEFF; it follows the same WHATWG rules as `decodeUtf8` below.
+const nativeUtf8: { decode(b: Uint8Array): string } | undefined = (() => {
+  try {
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: false, ignoreBOM: true })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+/** UTF-8 to text by the WHATWG decoding rules (each bad sequence becomes one U+FFFD). */
+export function decodeUtf8(buf: Uint8Array, start = 0, end = buf.length): string {
   const units: number[] = [];
-  let i = start;
-  while (i < end) {
-    const b0 = buf[i++];
-    let cp = 0xfffd;
-    if (b0 < 0x80) {
-      cp = b0;
-    } else if (b0 >= 0xc2 && b0 < 0xe0 && i < end && (buf[i] & 0xc0) === 0x80) {
-      cp = ((b0 & 0x1f) << 6) | (buf[i++] & 0x3f);
-    } else if (
-      b0 >= 0xe0 &&
-      b0 < 0xf0 &&
-      i + 1 < end &&
-      (buf[i] & 0xc0) === 0x80 &&
-      (buf[i + 1] & 0xc0) === 0x80
-    ) {
-      const c = ((b0 & 0x0f) << 12) | ((buf[i] & 0x3f) << 6) | (buf[i + 1] & 0x3f);
-      if (c >= 0x800 && (c < 0xd800 || c > 0xdfff)) {
-        cp = c;
-        i += 2;
-      }
-    } else if (
-      b0 >= 0xf0 &&
-      b0 < 0xf5 &&
-      i + 2 < end &&
-      (buf[i] & 0xc0) === 0x80 &&
-      (buf[i + 1] & 0xc0) === 0x80 &&
-      (buf[i + 2] & 0xc0) === 0x80
-    ) {
-      const c =
-        ((b0 & 0x07) << 18) |
-        ((buf[i] & 0x3f) << 12) |
-        ((buf[i + 1] & 0x3f) << 6) |
-        (buf[i + 2] & 0x3f);
-      if (c >= 0x10000 && c <= 0x10ffff) {
-        cp = c;
-        i += 3;
-      }
-    }
-    if (cp >= 0x10000) {
-      cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+  let needed = 0;
+  let seen = 0;
+  let cp = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  const emit = (c: number) => {
+    if (c >= 0x10000) {
+      c -= 0x10000;
+      units.push(0xd800 + (c >> 10), 0xdc00 + (c & 0x3ff));
     } else {
-      units.push(cp);
+      units.push(c);
+    }
+  };
+  for (let i = start; i < end; i++) {
+    const b = buf[i];
+    if (needed === 0) {
+      if (b < 0x80) units.push(b);
+      else if (b >= 0xc2 && b <= 0xdf) {
+        needed = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+        needed = 2;
+        cp = b & 0x0f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+        needed = 3;
+        cp = b & 0x07;
+      } else units.push(0xfffd);
+      continue;
+    }
+    if (b < lower || b > upper) {
+      // The sequence is cut short: one U+FFFD, then this byte starts afresh.
+      cp = needed = seen = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      units.push(0xfffd);
+      i--;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    cp = (cp << 6) | (b & 0x3f);
+    if (++seen === needed) {
+      emit(cp);
+      cp = needed = seen = 0;
     }
   }
+  if (needed !== 0) units.push(0xfffd);
   let s = '';
   for (let k = 0; k < units.length; k += 4096) {
     s += String.fromCharCode.apply(null, units.slice(k, k + 4096));
@@ -579,9 +596,14 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
   if (!Number.isInteger(def.typeId) || def.typeId < 0)
     throw new RangeError(`Bad type id for ${name}.`);
   const entries = Object.entries(def.fields)
-    .map(([prop, spec]) => ({ prop, no: spec.no, kind: spec.kind as Kind<unknown>, index: 0 }))
+    .map(([prop, spec]) => ({ prop, no: spec.no, kind: spec.kind as Kind<unknown>, bit: 0 }))
     .sort((a, b) => a.no - b.no);
-  entries.forEach((e, i) => (e.index = i));
+  if (entries.length > 31) throw new RangeError(`${name} has more than 31 fields.`);
+  let required = 0;
+  entries.forEach((e, i) => {
+    e.bit = 1 << i;
+    if (!e.kind.optional) required |= e.bit;
+  });
   const byNo: ((typeof entries)[number] | undefined)[] = new Array(256);
   for (const e of entries) {
     if (byNo[e.no]) throw new RangeError(`Field number ${e.no} used twice in ${name}.`);
@@ -604,24 +626,19 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
       checkDepth(depth);
       const count = r.byte();
       const values: Record<string, unknown> = {};
-      const seen: boolean[] = new Array(entries.length);
+      let missing = required;
       for (let i = 0; i < count; i++) {
-        const no = r.byte();
-        const e = byNo[no];
+        const e = byNo[r.byte()];
         if (e) {
           values[e.prop] = e.kind.read(r, depth + 1);
-          seen[e.index] = true;
+          missing &= ~e.bit;
         } else {
           skipValue(r, depth + 1);
         }
       }
-      for (let i = 0; i < entries.length; i++) {
-        if (seen[i]) continue;
-        const e = entries[i];
-        if (!e.kind.optional) {
-          throw new TypeError(`${name}: required field ${e.prop} (${e.no}) is absent.`);
-        }
-        values[e.prop] = undefined;
+      if (missing !== 0) {
+        const absent = entries.find((e) => (missing & e.bit) !== 0)!;
+        throw new TypeError(`${name}: required field ${absent.prop} (${absent.no}) is absent.`);
       }
       return def.build(values as FieldValues<F>);
     },

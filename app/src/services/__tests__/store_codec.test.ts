@@ -17,6 +17,7 @@ import {
   CodecRegistry,
   decodeRecord,
   decodeStoreValue,
+  decodeUtf8,
   encodeRecord,
   encodeStoreValue,
   MAX_DEPTH,
@@ -315,6 +316,26 @@ describe('store values', () => {
     expect(decodeStoreValue(new Uint8Array([Tag.text, 3, 0x61, 0xc3, 0x62]), registry)).toBe(
       'a\ufffdb',
     );
+  });
+
+  it('writes texts as UTF-8 and reads any bytes as the platform decoder does', () => {
+    const platform = new TextDecoder('utf-8', { ignoreBOM: true });
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 40 }), (value) => {
+        const utf8 = new TextEncoder().encode(value);
+        const stored = encodeStoreValue(value, registry);
+        expect(stored.subarray(stored.length - utf8.length)).toEqual(utf8);
+        expect(decodeUtf8(utf8)).toBe(platform.decode(utf8));
+      }),
+      { numRuns: 2000 },
+    );
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 40 }), (bytes) => {
+        expect(decodeUtf8(bytes)).toBe(platform.decode(bytes));
+      }),
+      { numRuns: 3000 },
+    );
+    expect(decodeUtf8(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).toBe('\ufeffA');
   });
 
   it('round-trips a long text', () => {
