@@ -172,6 +172,9 @@ export class HiveManager {
    * there. Memory is updated at once; the caller does not wait for the disk. A value the store
    * cannot hold (an unregistered record, a field of the wrong type) is a programming error and
    * raises before anything changes. `undefined` removes the key.
+   *
+   * Memory keeps the record object itself, so reads in this process see later in-place changes
+   * to it (pages appended to a shared section); the disk copy changes only with the next `put`.
    */
   put(key: string, value: StoreValue | undefined): void {
     if (value === undefined || value === null) {
