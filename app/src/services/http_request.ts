@@ -86,6 +86,12 @@ export function prepareUrl(url: string): string {
 // ---------------------------------------------------------------------------------------------
 // Headers
 
+/** Whether debug lines are written (development builds only), so that release builds do not
+ * even build the texts of the costly lines. Mirrors the rule of the debug log. */
+function debugging(): boolean {
+  return typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+}
+
 const AUTHORIZATION = 'Authorization';
 const MASK = '***';
 
@@ -116,7 +122,7 @@ export async function prepareHeaders(headers: HeaderMap): Promise<void> {
   headers['channel'] = 'universal';
   headers['language'] = getLocaleName();
   headers['X_QV_INSTALL'] = installUuid;
-  debugLog(`headers = ${describeHeaders(headers)}`);
+  if (debugging()) debugLog(`headers = ${describeHeaders(headers)}`);
 }
 
 /** The headers that go out: the prepared map with the content type completed by its charset. */
@@ -263,7 +269,7 @@ export async function doHttPost(
   }
   metric.setHttpResponseCode(res.status);
   if (res.contentLength !== undefined) metric.setResponsePayloadSize(res.contentLength);
-  debugLog(`response ${res.status} ${describeBody(res.body)}`);
+  if (debugging()) debugLog(`response ${res.status} ${describeBody(res.body)}`);
   await metric.stop();
   return res;
 }

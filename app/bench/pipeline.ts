@@ -1,0 +1,94 @@
+/**
+ * Benchmark of the request pipeline: the median time of `doAuthenticatedPost` against the
+ * median time of a bare `fetch` of the same local endpoint with the same headers and body, 500
+ * calls each, interleaved. Prints the figures; asserts nothing. It runs under jest, where the
+ * app's platform adapters have their test stand-ins:
+ *
+ *     cd app && npx jest --testMatch '<rootDir>/bench/pipeline.ts'
+ */
+import { HiveManager } from '@/services/hive_operator';
+import { apiUrl, doAuthenticatedPost, prepareUrl } from '@/services/http_request';
+import { UserToken } from '@/services/user_token';
+import { setupLocalService } from '@/test_support/local_service';
+
+const CALLS = 500;
+const WARM_UP = 50;
+const PATH = '/user/center/profile/v2';
+
+setupLocalService();
+
+/** Milliseconds from a monotonic clock with sub-millisecond resolution (the jest set-up's
+ * `performance.now` counts whole milliseconds). */
+const now = (): number => Number(process.hrtime.bigint()) / 1e6;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** One bare POST as the pipeline would send it, without headers being prepared or a metric. */
+async function bareCall(url: string, headers: [string, string][]): Promise<void> {
+  const res = await fetch(prepareUrl(url), { method: 'POST', headers, body: 'null' });
+  await res.arrayBuffer();
+}
+
+async function measure(label: string): Promise<void> {
+  const url = apiUrl(PATH);
+  await doAuthenticatedPost(url);
+  const prepared: Record<string, string> = {};
+  await doAuthenticatedPost(url, undefined, prepared);
+  prepared.Authorization = UserToken.fetchCachedInstance()!.token;
+  const headers = [...Object.entries(prepared), ['content-type', 'text/plain; charset=utf-8']] as [
+    string,
+    string,
+  ][];
+
+  for (let i = 0; i < WARM_UP; i++) {
+    await bareCall(url, headers);
+    await doAuthenticatedPost(url);
+  }
+  const bare: number[] = [];
+  const pipeline: number[] = [];
+  for (let i = 0; i < CALLS; i++) {
+    let t = now();
+    await bareCall(url, headers);
+    bare.push(now() - t);
+    t = now();
+    const res = await doAuthenticatedPost(url);
+    pipeline.push(now() - t);
+    if (res.status !== 200) throw new Error(`the service answered ${res.status}`);
+  }
+  const b = median(bare);
+  const p = median(pipeline);
+  console.log(
+    [
+      `Request pipeline, ${label} (${CALLS} calls each, medians)`,
+      `  bare fetch            ${b.toFixed(3)} ms`,
+      `  doAuthenticatedPost   ${p.toFixed(3)} ms`,
+      `  overhead              ${(p - b).toFixed(3)} ms`,
+      `  ratio                 ${(p / b).toFixed(2)}×`,
+    ].join('\n'),
+  );
+}
+
+jest.setTimeout(120_000);
+
+beforeAll(async () => {
+  await HiveManager.getInstanceAsync();
+});
+
+it('doAuthenticatedPost against a bare fetch, debug lines on (development build)', async () => {
+  await measure('debug lines on');
+});
+
+it('doAuthenticatedPost against a bare fetch, debug lines off (release build)', async () => {
+  const g = globalThis as { __DEV__?: boolean };
+  const dev = g.__DEV__;
+  g.__DEV__ = false;
+  try {
+    await measure('debug lines off');
+  } finally {
+    g.__DEV__ = dev;
+  }
+});
