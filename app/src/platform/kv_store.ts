@@ -31,15 +31,27 @@ export function containerKeyItem(id: string): string {
   return `${id}_key`;
 }
 
+/** The stored key, or undefined when there is none or the Keystore can no longer open it. */
+async function readKey(item: string): Promise<string | undefined> {
+  try {
+    const stored = await SecureStore.getItemAsync(item);
+    return stored && KEY_PATTERN.test(stored) ? stored : undefined;
+  } catch (e) {
+    debugLog(`Local store: the container key cannot be read (${String(e)}).`);
+    return undefined;
+  }
+}
+
 /**
  * The container's encryption key: read from the secure store, or made on first start. A
- * container left from a key that is gone (app data restored without the Keystore) cannot be
- * read by anyone, so it is dropped before a new one is made.
+ * container whose key is gone (app data restored without the Keystore, a Keystore key that was
+ * invalidated) cannot be read by anyone, so it is dropped and started afresh; it holds cached
+ * copies only, and the device login makes a new token.
  */
 async function containerKey(id: string): Promise<string> {
   const item = containerKeyItem(id);
-  const stored = await SecureStore.getItemAsync(item);
-  if (stored && KEY_PATTERN.test(stored)) return stored;
+  const stored = await readKey(item);
+  if (stored) return stored;
   const key = toBase64Url(await getRandomBytesAsync(KEY_BYTES));
   await SecureStore.setItemAsync(item, key);
   if (existsMMKV(id)) {

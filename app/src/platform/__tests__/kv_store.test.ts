@@ -60,6 +60,17 @@ describe('Android container', () => {
     expect(jest.mocked(createMMKV).mock.calls[0][0]?.encryptionKey).toBe(key);
   });
 
+  it('starts afresh when the Keystore can no longer open the stored key', async () => {
+    await SecureStore.setItemAsync(ITEM, 'k'.repeat(32));
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt'));
+    jest.mocked(existsMMKV).mockReturnValue(true);
+    await openStoreContainer('local_storage');
+    const key = await SecureStore.getItemAsync(ITEM);
+    expect(key).not.toBe('k'.repeat(32));
+    expect(deleteMMKV).toHaveBeenCalledWith('local_storage');
+    expect(jest.mocked(createMMKV).mock.calls[0][0]?.encryptionKey).toBe(key);
+  });
+
   it('fails to open when the key cannot be kept', async () => {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore'));
     await expect(openStoreContainer('local_storage')).rejects.toThrow('keystore');
