@@ -1,9 +1,16 @@
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { NAV_KEY_PARAM, getNavigationExtra, releaseNavigation, retainNavigation } from './navigationStore';
-import { reportScreenBlur, reportScreenFocus } from './navigator';
-import type { RoutePath, RouteParser, RouteQuery } from './routeInputs';
+import { debugLog } from '@/services/debug_log';
+
+import {
+  NAV_KEY_PARAM,
+  getNavigationExtra,
+  releaseNavigation,
+  retainNavigation,
+} from './navigationStore';
+import { logRouteLocation, reportScreenBlur, reportScreenFocus } from './navigator';
+import type { RoutePath, RouteQuery } from './routeInputs';
 
 /** What a route file knows about the navigation that opened it. */
 export interface RouteEntry {
@@ -13,7 +20,9 @@ export interface RouteEntry {
   extra: unknown;
 }
 
-function firstValues(params: Record<string, string | string[] | undefined>): Record<string, string> {
+function firstValues(
+  params: Record<string, string | string[] | undefined>,
+): Record<string, string> {
   const query: Record<string, string> = {};
   for (const [name, value] of Object.entries(params)) {
     const first = Array.isArray(value) ? value[0] : value;
@@ -59,9 +68,24 @@ export function useRouteEntry(path: string): RouteEntry {
  * the web build): the route file shows the loading screen instead. The inputs are parsed once
  * per navigation, so records they create keep their identity across redraws.
  */
-export function useRouteInputs<T>(path: RoutePath, parse: RouteParser<T>): T | undefined {
+export function useRouteInputs<R>(
+  path: RoutePath,
+  parse: (query: RouteQuery, extra: unknown) => R,
+): R {
   const { query, extra } = useRouteEntry(path);
   // The parser is a constant of the route file; inputs depend on the navigation only.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => parse(query, extra), [query, extra]);
+}
+
+/**
+ * Writes the diagnostic line of a route's location once per navigation (and again should its
+ * query change), followed by `detail` lines when given.
+ */
+export function useRouteLocationLog(path: string, query: RouteQuery, ...detail: string[]): void {
+  const text = detail.join('\n');
+  useEffect(() => {
+    logRouteLocation(path, query);
+    if (text !== '') for (const line of text.split('\n')) debugLog(line);
+  }, [path, query, text]);
 }

@@ -19,7 +19,7 @@ export {
   screenOptionsFor,
 } from './navigator';
 export type { NavigateOptions, ParsedLocation } from './navigator';
-export { useRouteEntry, useRouteInputs } from './hooks';
+export { useRouteEntry, useRouteInputs, useRouteLocationLog } from './hooks';
 export type { RouteEntry } from './hooks';
 export { FadeRoute } from './fadeRoute';
 export { NAV_KEY_PARAM } from './navigationStore';

@@ -3,7 +3,12 @@ import type { NativeStackNavigationOptions } from 'expo-router';
 
 import { debugLog } from '@/services/debug_log';
 
-import { NAV_KEY_PARAM, createNavigation, setNavigationResult, settleNavigation } from './navigationStore';
+import {
+  NAV_KEY_PARAM,
+  createNavigation,
+  setNavigationResult,
+  settleNavigation,
+} from './navigationStore';
 import type { RouteQuery } from './routeInputs';
 
 /**
