@@ -160,7 +160,13 @@ export const FADE_OUT_MS = 300;
 export function screenOptionsFor(pathOrName: string): NativeStackNavigationOptions {
   const path = pathOrName.startsWith('/') ? pathOrName : `/${pathOrName}`;
   if (path === '/image_viewer') {
-    return { presentation: 'transparentModal', animation: 'none', gestureEnabled: false };
+    return {
+      presentation: 'transparentModal',
+      animation: 'none',
+      gestureEnabled: false,
+      // The page's own opaque background fades with it (FadeRoute).
+      contentStyle: { backgroundColor: 'transparent' },
+    };
   }
   return {};
 }

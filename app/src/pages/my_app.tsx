@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { supportedLocales } from '@/gen_l10n/app_localizations';
 import type { AppLocale } from '@/gen_l10n/app_localizations';
 import { L10nProvider } from '@/gen_l10n/l10n_context';
+import { screenOptionsFor } from '@/navigation';
 import { resolveLocale } from '@/gen_l10n/locale_resolution';
 import type { DeviceLocale } from '@/gen_l10n/locale_resolution';
 import { getInitialNotification, onNotificationOpenedApp } from '@/platform/messaging';
@@ -42,7 +43,11 @@ export async function setupInteractedMessage(): Promise<void> {
 
 /** The device's preferred locale as the locale resolution reads it; undefined when absent. */
 export function deviceLocaleOf(
-  locales: readonly { languageCode: string | null; languageScriptCode?: string | null; regionCode?: string | null }[],
+  locales: readonly {
+    languageCode: string | null;
+    languageScriptCode?: string | null;
+    regionCode?: string | null;
+  }[],
 ): DeviceLocale | undefined {
   const first = locales[0];
   if (!first?.languageCode) return undefined;
@@ -57,10 +62,11 @@ export function deviceLocaleOf(
 function RootStack() {
   return (
     <Stack
-      screenOptions={{
+      screenOptions={({ route }) => ({
         headerShown: false,
         contentStyle: { backgroundColor: UiColors.pageBackground },
-      }}
+        ...screenOptionsFor(route.name),
+      })}
     />
   );
 }

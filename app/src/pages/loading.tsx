@@ -1,0 +1,97 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { replaceRoute } from '@/navigation';
+import { useRedraw, useScreen } from '@/pages/use_screen';
+import type { ScreenHandle } from '@/pages/use_screen';
+import { AnimationView } from '@/platform/animation';
+import type { LottieAsset } from '@/platform/animation';
+import { bindDeepLink } from '@/services/deep_link';
+import { GlobalSetting } from '@/services/global_setting';
+import { UserProfile } from '@/services/user_profile';
+
+/** Delays of the loading screen, in milliseconds from the moment it is shown. */
+export const SETTINGS_FETCH_DELAY_MS = 50;
+export const DEEP_LINK_DELAY_MS = 500;
+export const HAND_OVER_DELAY_MS = 3100;
+
+/** The tab the main tab shell opens with when nothing is stored. */
+const DEFAULT_TAB = 1;
+
+const logo = require('../../assets/logo.json') as LottieAsset;
+const loadingIndicator = require('../../assets/loading.json') as LottieAsset;
+
+function storedInitialTab(): number {
+  try {
+    return GlobalSetting.fetchCachedInstance()?.initialTab ?? DEFAULT_TAB;
+  } catch {
+    // The store is opened before the first screen; should it not be, the shell still opens.
+    return DEFAULT_TAB;
+  }
+}
+
+/**
+ * The start-up sequence of the loading screen. Schedules the hand-over to "/main" 3100 ms later
+ * with the stored `initialTab` as the route's extra object (the route validates it), fetches the
+ * global settings after 50 ms (a fresh copy that arrives before the hand-over decides the tab),
+ * and loads the user profile. Nothing waits for the requests and their failures are ignored.
+ * Returns the function that cancels the pending timers (the screen went away).
+ */
+export function setupLoading(screen: ScreenHandle, redraw: () => void): () => void {
+  if (!screen.isMounted()) return () => undefined;
+  const handOver = setTimeout(() => {
+    if (!screen.isMounted()) return;
+    replaceRoute('/main', { extra: storedInitialTab() });
+  }, HAND_OVER_DELAY_MS);
+  const settings = setTimeout(() => {
+    GlobalSetting.fetchInstance().catch(() => undefined);
+  }, SETTINGS_FETCH_DELAY_MS);
+  UserProfile.fetchInstance().then(
+    () => {
+      if (screen.isMounted()) redraw();
+    },
+    () => undefined,
+  );
+  return () => {
+    clearTimeout(handOver);
+    clearTimeout(settings);
+  };
+}
+
+/**
+ * The first screen of every start, and the stand-in for a path or route input the router cannot
+ * build: the animated logo over the dark background while the client warms up, then the main
+ * tab shell. It has no controls and no text.
+ */
+export function Loading() {
+  const screen = useScreen();
+  const redraw = useRedraw();
+
+  useEffect(() => {
+    const cancel = setupLoading(screen, redraw);
+    const deepLink = setTimeout(() => {
+      bindDeepLink().catch(() => undefined);
+    }, DEEP_LINK_DELAY_MS);
+    return () => {
+      cancel();
+      clearTimeout(deepLink);
+    };
+  }, [screen, redraw]);
+
+  return (
+    <View style={styles.screen} testID="loading-screen">
+      <View style={styles.top} />
+      <AnimationView source={logo} size={175} testID="loading-logo" />
+      <View style={styles.flex} />
+      <AnimationView source={loadingIndicator} size={60} testID="loading-indicator" />
+      <View style={styles.bottom} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignSelf: 'stretch', alignItems: 'center', backgroundColor: '#191B21' },
+  top: { height: 168 },
+  flex: { flex: 1 },
+  bottom: { height: 84 },
+});

@@ -1,0 +1,308 @@
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
+
+import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
+import { openRoute, TAB_CREATE, TAB_ME } from '@/navigation';
+import { TabImageCreatePage } from '@/pages/main_tab_create';
+import type { TabImageCreateHandle } from '@/pages/main_tab_create';
+import { TabHome } from '@/pages/main_tab_home';
+import { TabProfile } from '@/pages/main_tab_profile';
+import { showHintDialog } from '@/pages/ui_util';
+import { useGlobalEvent } from '@/pages/use_global_event';
+import { useRedraw, useScreen } from '@/pages/use_screen';
+import type { ScreenHandle } from '@/pages/use_screen';
+import { setAnalyticsUserId } from '@/platform/firebase_analytics';
+import { bindDeepLink } from '@/services/deep_link';
+import { ProfileUpdateEvent } from '@/services/global_event';
+import type { ImageCreateParams } from '@/services/image_create_params';
+import { checkUpgrade } from '@/services/upgrade';
+import { UserProfile } from '@/services/user_profile';
+import { UnsupportedRegionException } from '@/services/user_token';
+
+/** Delays of the shell, in milliseconds. */
+export const UPGRADE_CHECK_DELAY_MS = 500;
+export const DEEP_LINK_DELAY_MS = 2000;
+/** The switch to the create tab, and the wait after it before the parameters are handed over. */
+export const CREATE_TAB_SWITCH_MS = 50;
+export const CREATE_PARAMS_DELAY_MS = 150;
+
+const BACKGROUND = '#191B21';
+
+/** Props of `MainTab`, as the "/main" route validated them. */
+export interface MainTabProps {
+  /** The tab shown first: 0 templates, 1 creation, 2 me. */
+  t: number;
+  /** A prompt handed to the create tab. */
+  p?: string;
+}
+
+/**
+ * Loads the user profile: sets the analytics user id to its `userId` in decimal and hands it to
+ * the shell. When the device login is refused for the region (`UnsupportedRegionException`) and
+ * the shell is still shown, the `service_unavailable` dialog says so; other failures change
+ * nothing.
+ */
+export async function loadUserProfile(
+  screen: ScreenHandle,
+  setProfile: (profile: UserProfile) => void,
+): Promise<void> {
+  let profile: UserProfile;
+  try {
+    profile = await UserProfile.fetchInstance();
+  } catch (error) {
+    if (error instanceof UnsupportedRegionException && screen.isMounted()) {
+      void showHintDialog(screen, currentL10n().service_unavailable);
+    }
+    return;
+  }
+  setAnalyticsUserId(String(profile.userId)).catch(() => undefined);
+  if (screen.isMounted()) setProfile(profile);
+}
+
+/** What `changeToCreateTab` needs of the shell. */
+export interface CreateTabSwitcher extends ScreenHandle {
+  /** Moves the tab position to `index`. */
+  selectTab(index: number): void;
+  /** The create tab's handle, when its state exists. */
+  createTab(): TabImageCreateHandle | null;
+}
+
+/**
+ * Switches the shell to the create tab and, 150 ms later, hands the tab the parameters (a
+ * sample's or a creation's settings to re-use).
+ */
+export function changeToCreateTab(shell: CreateTabSwitcher, params: ImageCreateParams): void {
+  shell.selectTab(TAB_CREATE);
+  setTimeout(() => {
+    if (!shell.isMounted()) return;
+    shell.createTab()?.setImageCreateParams(params);
+  }, CREATE_PARAMS_DELAY_MS);
+}
+
+const TAB_ROUTES = [{ key: 'home' }, { key: 'create' }, { key: 'me' }];
+
+interface TabItem {
+  label: string;
+  icon: ImageSourcePropType;
+}
+
+function HeaderButton({
+  icon,
+  size,
+  onPress,
+  testID,
+}: {
+  icon: ImageSourcePropType;
+  size: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.headerButton}
+      testID={testID}
+    >
+      <Image source={icon} style={{ width: size, height: size }} />
+    </Pressable>
+  );
+}
+
+function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () => void }) {
+  const insets = useSafeAreaInsets();
+  const help = require('../../icons/ic_help_credit.png');
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]} testID="main-tab-header">
+      <View style={styles.headerBar}>
+        <Image
+          source={require('../../icons/ic_orven.png')}
+          style={styles.logo}
+          testID="header-logo"
+        />
+        <View style={styles.headerActions}>
+          {tab === TAB_CREATE && (
+            <HeaderButton
+              icon={help}
+              size={24}
+              onPress={() => void openRoute('/faq')}
+              testID="header-help"
+            />
+          )}
+          {tab === TAB_ME && (
+            <>
+              <HeaderButton
+                icon={help}
+                size={24}
+                onPress={() => void openRoute('/faq?t=2')}
+                testID="header-help"
+              />
+              <HeaderButton
+                icon={require('../../icons/ic_setting.png')}
+                size={25}
+                onPress={() => void openRoute('/settings').then(onSettingsClosed)}
+                testID="header-settings"
+              />
+            </>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function TabBar({
+  items,
+  index,
+  onSelect,
+  blurTarget,
+}: {
+  items: TabItem[];
+  index: number;
+  onSelect: (index: number) => void;
+  blurTarget: RefObject<View | null>;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.tabBar} testID="main-tab-bar">
+      <View style={styles.divider} />
+      <BlurView
+        intensity={50}
+        tint="dark"
+        blurTarget={blurTarget}
+        blurMethod="dimezisBlurViewSdk31Plus"
+        style={styles.blur}
+      >
+        <View style={[styles.tabRow, { paddingBottom: 8 + insets.bottom }]}>
+          {items.map((item, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={item.label}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => onSelect(i)}
+                style={[styles.tabItem, !selected && styles.unselected]}
+                testID={`tab-bar-${i}`}
+              >
+                <Image source={item.icon} style={styles.tabIcon} tintColor="#FFFFFF" />
+                <Text style={styles.tabLabel}>{item.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </BlurView>
+    </View>
+  );
+}
+
+/**
+ * The main tab shell, the bottom page of the stack for the life of the process: a header with
+ * per-tab buttons, the three tab pages side by side (swipeable, each created once and kept while
+ * another tab is shown) and a translucent, blurred tab bar over their lower edge. On set-up it
+ * schedules the upgrade check (500 ms) and the deep-link binding (2 s), follows
+ * `ProfileUpdateEvent`, and loads the user profile when none is stored.
+ */
+export function MainTab({ t, p }: MainTabProps) {
+  const l10n = useL10n();
+  const screen = useScreen();
+  const redraw = useRedraw();
+  const [index, setIndex] = useState(t);
+  const [, setProfile] = useState<UserProfile | undefined>(() => UserProfile.fetchCachedInstance());
+  const createTab = useRef<TabImageCreateHandle>(null);
+  const blurTarget = useRef<View>(null);
+
+  useGlobalEvent(ProfileUpdateEvent, redraw);
+
+  const onCreateTab = useCallback(
+    (params: ImageCreateParams) =>
+      changeToCreateTab(
+        {
+          isMounted: () => screen.isMounted(),
+          selectTab: setIndex,
+          createTab: () => createTab.current,
+        },
+        params,
+      ),
+    [screen],
+  );
+
+  // Each page is made once with the shell, so a tab keeps its state while another is shown.
+  const [pages] = useState(() => ({
+    home: <TabHome createTabCallback={onCreateTab} />,
+    create: <TabImageCreatePage p={p} ref={createTab} />,
+    me: <TabProfile />,
+  }));
+
+  useEffect(() => {
+    const upgrade = setTimeout(() => {
+      checkUpgrade(screen).catch(() => undefined);
+    }, UPGRADE_CHECK_DELAY_MS);
+    const deepLink = setTimeout(() => {
+      bindDeepLink().catch(() => undefined);
+    }, DEEP_LINK_DELAY_MS);
+    if (!UserProfile.fetchCachedInstance()) {
+      void loadUserProfile(screen, setProfile);
+    }
+    return () => {
+      clearTimeout(upgrade);
+      clearTimeout(deepLink);
+    };
+  }, [screen]);
+
+  const items: TabItem[] = [
+    { label: l10n.tab_templates, icon: require('../../icons/ic_tab_template.png') },
+    { label: l10n.tab_creation, icon: require('../../icons/ic_create_selected.png') },
+    { label: l10n.tab_me, icon: require('../../icons/ic_profile_selected.png') },
+  ];
+
+  return (
+    <View style={styles.screen} testID="main-tab">
+      <Header tab={index} onSettingsClosed={redraw} />
+      <View style={styles.body}>
+        <BlurTargetView ref={blurTarget} style={styles.body}>
+          <TabView
+            navigationState={{ index, routes: TAB_ROUTES }}
+            onIndexChange={setIndex}
+            renderScene={({ route }) => pages[route.key as keyof typeof pages]}
+            renderTabBar={() => null}
+            lazy={false}
+            swipeEnabled
+            initialLayout={{ width: Dimensions.get('window').width }}
+            style={styles.body}
+          />
+        </BlurTargetView>
+        <TabBar items={items} index={index} onSelect={setIndex} blurTarget={blurTarget} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BACKGROUND },
+  header: { backgroundColor: BACKGROUND },
+  headerBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  logo: { width: 77, height: 24 },
+  headerActions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, backgroundColor: BACKGROUND },
+  tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.05)' },
+  blur: { overflow: 'hidden' },
+  tabRow: { flexDirection: 'row', paddingTop: 8, backgroundColor: 'rgba(34,36,42,0.816)' },
+  tabItem: { flex: 1, alignItems: 'center' },
+  unselected: { opacity: 0.38 },
+  tabIcon: { width: 24, height: 24 },
+  tabLabel: { marginTop: 6, color: '#FFFFFF', fontSize: 12 },
+});
