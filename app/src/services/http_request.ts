@@ -184,7 +184,10 @@ function openMetric(url: string): HttpMetric {
   };
 }
 
-/** The response body for the debug log, with every "token" value masked. */
+/** Answer fields whose values are secrets: the device token and the storage credentials. */
+const SECRET_FIELDS = new Set(['token', 'accesskeyid', 'accesskeysecret', 'securitytoken']);
+
+/** The response body for the debug log, with every secret value masked. */
 function describeBody(body: Uint8Array): string {
   const text = new TextDecoder('utf-8').decode(body);
   let parsed: unknown;
@@ -198,7 +201,7 @@ function describeBody(body: Uint8Array): string {
     if (value === null || typeof value !== 'object') return value;
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = k.toLowerCase() === 'token' && typeof v === 'string' ? MASK : mask(v);
+      out[k] = SECRET_FIELDS.has(k.toLowerCase()) && typeof v === 'string' ? MASK : mask(v);
     }
     return out;
   };
