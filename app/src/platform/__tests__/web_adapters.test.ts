@@ -1,0 +1,118 @@
+import { clearSink, readSink } from '../debug_sink';
+import { recordError, recordFrameworkError } from '../crashlytics.web';
+import { installGlobalErrorHandlers } from '../error_hooks.web';
+import { deleteFile, downloadToTempFile, fileNameOf, readFileBytes } from '../file_bytes.web';
+import { getInitialNotification, getMessagingToken, onMessagingTokenRefresh } from '../messaging.web';
+import { setWebViewCookie } from '../web_view.web';
+import { lookupWebFile, registerWebFile } from '../web_files';
+
+const g = globalThis as Record<string, unknown>;
+
+function withGlobals(patch: Record<string, unknown>, body: () => Promise<void> | void) {
+  const saved = Object.fromEntries(Object.keys(patch).map((k) => [k, g[k]]));
+  Object.assign(g, patch);
+  return Promise.resolve()
+    .then(body)
+    .finally(() => Object.assign(g, saved));
+}
+
+beforeEach(() => clearSink());
+
+describe('web messaging', () => {
+  it('has no token and no launch notification, and records what was asked', async () => {
+    expect(await getMessagingToken()).toBeUndefined();
+    expect(await getInitialNotification()).toBeUndefined();
+    const unsubscribe = onMessagingTokenRefresh(() => undefined);
+    expect(() => unsubscribe()).not.toThrow();
+    expect(readSink('messaging').map((e) => e.name)).toEqual([
+      'getToken',
+      'getInitialNotification',
+      'onTokenRefresh',
+    ]);
+  });
+});
+
+describe('web crash reports', () => {
+  it('records errors with message, stack and the fatal flag', () => {
+    recordError('text thrown');
+    recordFrameworkError(new Error('render failed'), '\n in Page');
+    const [a, b] = readSink('crashlytics');
+    expect(a).toMatchObject({ name: 'recordError', payload: { message: 'text thrown', fatal: false } });
+    expect(b).toMatchObject({
+      name: 'recordFrameworkError',
+      payload: { message: 'render failed', componentStack: '\n in Page', fatal: false },
+    });
+  });
+});
+
+describe('web error hooks', () => {
+  it('hands page errors and unhandled rejections to the listener and marks them handled', () =>
+    withGlobals({ window: new EventTarget() }, () => {
+      const seen: unknown[] = [];
+      installGlobalErrorHandlers((e) => seen.push(e));
+      const boom = new Error('boom');
+      const error = Object.assign(new Event('error', { cancelable: true }), { error: boom, message: 'boom' });
+      const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: 'nope' });
+      const noError = Object.assign(new Event('error', { cancelable: true }), { error: null, message: 'Script error.' });
+      (g.window as EventTarget).dispatchEvent(error);
+      (g.window as EventTarget).dispatchEvent(rejection);
+      (g.window as EventTarget).dispatchEvent(noError);
+      expect(seen[0]).toBe(boom);
+      expect(seen[1]).toBe('nope');
+      expect((seen[2] as Error).message).toBe('Script error.');
+      expect([error, rejection, noError].every((e) => e.defaultPrevented)).toBe(true);
+    }));
+});
+
+describe('web picture files', () => {
+  // The native test runtime has expo's URL, which cannot make blob: URLs; a browser's can.
+  let n = 0;
+  beforeEach(() => {
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://localhost/${++n}`);
+    jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps a picture under a blob: URI that carries its name, until deleted', async () => {
+    const uri = registerWebFile(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'my face.png');
+    expect(uri).toMatch(/^blob:.*#my%20face\.png$/);
+    expect(fileNameOf(uri)).toBe('my face.png');
+    expect(Array.from(await readFileBytes(uri))).toEqual([1, 2, 3]);
+    await deleteFile(uri);
+    expect(lookupWebFile(uri)).toBeUndefined();
+  });
+
+  it('downloads into memory and refuses an error status', async () => {
+    const fetchMock = jest
+      .fn()
+      .mockResolvedValueOnce(new Response(new Uint8Array([9, 8]), { status: 200 }))
+      .mockResolvedValueOnce(new Response('missing', { status: 404 }));
+    await withGlobals({ fetch: fetchMock }, async () => {
+      const uri = await downloadToTempFile('http://h/img.jpg', '42.jpg');
+      expect(fileNameOf(uri)).toBe('42.jpg');
+      expect(Array.from(await readFileBytes(uri))).toEqual([9, 8]);
+      await expect(downloadToTempFile('http://h/none.jpg', '43.jpg')).rejects.toThrow('404');
+    });
+  });
+});
+
+describe('web view cookie', () => {
+  it('sets the cookie for the page’s own host only', () => {
+    const written: string[] = [];
+    const document = {
+      set cookie(v: string) {
+        written.push(v);
+      },
+    };
+    return withGlobals({ document, window: { location: { hostname: 'app.localhost' } } }, async () => {
+      await setWebViewCookie('https://app.localhost/about/privacy?appName=Orvena', 'token', 'abc.def-1');
+      await setWebViewCookie('https://elsewhere.test/about', 'token', 'abc');
+      await setWebViewCookie('http://app.localhost/x', 'token', 'a b;c');
+      expect(written).toEqual([
+        'token=abc.def-1; path=/; SameSite=Lax; Secure',
+        'token=a%20b%3Bc; path=/; SameSite=Lax',
+      ]);
+      expect(readSink('webview').map((e) => e.name)).toEqual(['cookie.set', 'cookie.skipped', 'cookie.set']);
+    });
+  });
+});
