@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: extra.versionName,
     scheme: 'orven',
     orientation: 'portrait',
+    icon: './assets/app_icon.png',
     userInterfaceStyle: 'dark',
     backgroundColor: '#191B21',
     android: {
@@ -73,7 +74,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     },
-    web: { output: 'single', bundler: 'metro', backgroundColor: '#191B21' },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      backgroundColor: '#191B21',
+      favicon: './assets/favicon.png',
+    },
     plugins: [
       'expo-router',
       ['expo-splash-screen', { backgroundColor: '#191B21' }],

@@ -126,6 +126,9 @@ export async function openPhone(browser: Browser, locale = 'en-US'): Promise<Pho
     if (msg.type() === 'error') consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  page.on('response', (res) => {
+    if (res.status() >= 400) consoleErrors.push(`HTTP ${res.status()} for ${res.url()}`);
+  });
   return { context, page, consoleErrors };
 }
 
