@@ -17,6 +17,8 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// Safe-area insets come from the native layer; the library's mock gives fixed ones at once.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('lottie-react-native', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');

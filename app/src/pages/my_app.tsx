@@ -10,7 +10,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supportedLocales } from '@/gen_l10n/app_localizations';
 import type { AppLocale } from '@/gen_l10n/app_localizations';
@@ -89,7 +89,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider style={styles.root}>
+      <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
         <L10nProvider locale={locale}>
           <BottomSheetModalProvider>{children ?? <RootStack />}</BottomSheetModalProvider>
           <UiOverlayHost />
