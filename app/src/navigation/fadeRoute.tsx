@@ -1,9 +1,13 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { FADE_IN_MS, FADE_OUT_MS } from './navigator';
+
+// One opacity on one view: the JS driver is cheap here, runs the same on every platform, and lets
+// the page's own style show the transition's progress.
+const USE_NATIVE_DRIVER = false;
 
 interface BeforeRemoveEvent {
   preventDefault(): void;
@@ -25,18 +29,17 @@ export function FadeRoute({ children }: { children: ReactNode }) {
   const navigation = useNavigation<RemovableNavigation>();
   const [opacity] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
-  const useNativeDriver = Platform.OS !== 'web';
 
   useEffect(() => {
     const enter = Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_IN_MS,
       easing: Easing.linear,
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     enter.start();
     return () => enter.stop();
-  }, [opacity, useNativeDriver]);
+  }, [opacity]);
 
   useEffect(
     () =>
@@ -48,10 +51,10 @@ export function FadeRoute({ children }: { children: ReactNode }) {
           toValue: 0,
           duration: FADE_OUT_MS,
           easing: Easing.linear,
-          useNativeDriver,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start(() => navigation.dispatch(event.data.action));
       }),
-    [navigation, opacity, useNativeDriver],
+    [navigation, opacity],
   );
 
   return (

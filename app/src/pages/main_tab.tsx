@@ -185,7 +185,7 @@ function TabBar({
               <Pressable
                 key={item.label}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => onSelect(i)}
                 style={[styles.tabItem, !selected && styles.unselected]}
                 testID={`tab-bar-${i}`}

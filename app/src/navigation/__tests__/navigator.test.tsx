@@ -3,6 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import {
+  FadeRoute,
   closeRoute,
   openRoute,
   parseLocation,
@@ -111,6 +112,40 @@ describe('navigation', () => {
     // The shell itself stays when closed at the bottom of the stack.
     act(() => closeRoute());
     expect(r.getPathname()).toBe('/main');
+  });
+});
+
+describe('FadeRoute', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fades "/image_viewer" in over 200 ms and out over 300 ms before it leaves', async () => {
+    jest.useFakeTimers();
+    const r = renderRouter(
+      {
+        ...routes,
+        image_viewer: () => (
+          <FadeRoute>
+            <Viewer />
+          </FadeRoute>
+        ),
+      },
+      { initialUrl: '/main' },
+    );
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = openRoute('/image_viewer', { extra: 'https://x/1.png' });
+    });
+    const fade = () => screen.getByTestId('fade-route');
+    expect(fade()).toHaveStyle({ opacity: 0 });
+    act(() => jest.advanceTimersByTime(220));
+    expect(fade()).toHaveStyle({ opacity: 1 });
+
+    act(() => closeRoute('seen'));
+    act(() => jest.advanceTimersByTime(150));
+    expect(r.getPathname()).toBe('/image_viewer');
+    act(() => jest.advanceTimersByTime(200));
+    expect(r.getPathname()).toBe('/main');
+    await expect(opened).resolves.toBe('seen');
   });
 });
 

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, startService, type Service } from './harness.ts';
+
+const webRoot = process.env.ORVENA_E2E_WEB_ROOT;
+
+/** The selected tab of the bottom bar, read from its accessibility state. */
+async function selectedTab(page: Page): Promise<number> {
+  for (const i of [0, 1, 2]) {
+    if ((await page.getByTestId(`tab-bar-${i}`).getAttribute('aria-selected')) === 'true') return i;
+  }
+  return -1;
+}
+
+describe('loading screen and main tab shell', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService(webRoot ? { ORVENA_WEB_ROOT: webRoot } : {});
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('hands over after about three seconds to the tab the global settings name', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/seed', { initialTab: 2 });
+    const { page, context, consoleErrors } = await openPhone(browser);
+    await page.goto(service.url + '/');
+    await page.getByTestId('loading-screen').waitFor({ timeout: 20_000 });
+    const shownAt = Date.now();
+    await screenshot(page, 'shell-loading');
+    await page.getByTestId('main-tab-header').waitFor({ timeout: 10_000 });
+    assert.ok(Date.now() - shownAt >= 2500, 'the loading screen stays about 3.1 s');
+    assert.equal(new URL(page.url()).pathname, '/main');
+    assert.equal(await selectedTab(page), 2);
+    await page.getByTestId('header-settings').waitFor();
+    await page.getByTestId('header-help').waitFor();
+    await screenshot(page, 'shell-main-me');
+
+    await page.getByTestId('tab-bar-0').click();
+    await page.getByTestId('header-help').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('header-settings').count(), 0);
+    await page.getByTestId('tab-bar-1').click();
+    await page.getByTestId('header-help').waitFor();
+    assert.equal(await page.getByTestId('header-settings').count(), 0);
+    await screenshot(page, 'shell-main-create');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('opens the creation tab when the settings answer too late', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/seed', { initialTab: 0 });
+    await service.control('/__test/override', { path: '/ai/global/setting', delayMs: 5000 });
+    const { page, context } = await openPhone(browser);
+    await page.goto(service.url + '/');
+    await page.getByTestId('main-tab-header').waitFor({ timeout: 20_000 });
+    assert.equal(await selectedTab(page), 1);
+    await context.close();
+  });
+
+  it('shows the loading screen for a path outside the table, and for a route whose extra object is gone', async () => {
+    await service.control('/__test/reset', {});
+    const { page, context, consoleErrors } = await openPhone(browser);
+    for (const path of ['/no_such_page', '/image_detail?_nav=gone-1', '/main/extra']) {
+      await page.goto(service.url + path);
+      await page.getByTestId('loading-screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('main-tab-header').waitFor({ timeout: 10_000 });
+      assert.equal(new URL(page.url()).pathname, '/main');
+    }
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('validates the query of "/main" opened from outside', async () => {
+    await service.control('/__test/reset', {});
+    const { page, context } = await openPhone(browser);
+    for (const [query, tab] of [
+      ['?t=2', 2],
+      ['?t=7', 1],
+      ['?t=abc', 1],
+      ['?t=0&p=a%20cat', 0],
+    ] as const) {
+      await page.goto(`${service.url}/main${query}`);
+      await page.getByTestId('main-tab-header').waitFor({ timeout: 20_000 });
+      assert.equal(await selectedTab(page), tab, `"/main${query}"`);
+    }
+    await context.close();
+  });
+});
