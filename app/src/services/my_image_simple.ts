@@ -24,12 +24,32 @@ export class MyImageSimple {
     this.idText = String(id);
   }
 
+  /**
+   * The image described by a content object: "url" (text), "width" and "height" (integers) of
+   * the first element of its "images" array; `nsfw` is true only when the flag is the JSON value
+   * true. Undefined when the content does not describe an image that way.
+   */
+  static fromContent(id: number, nsfw: unknown, content: unknown): MyImageSimple | undefined {
+    if (!isObject(content) || !Array.isArray(content.images)) return undefined;
+    const first: unknown = content.images[0];
+    if (!isObject(first)) return undefined;
+    const { url, width, height } = first;
+    if (typeof url !== 'string' || !Number.isInteger(width) || !Number.isInteger(height)) {
+      return undefined;
+    }
+    return new MyImageSimple(url, id, width as number, height as number, nsfw === true);
+  }
+
   /** `idText` read as a decimal integer when present, else `id`. */
   getImageId(): number {
     if (this.idText === undefined) return this.id;
     const parsed = Number.parseInt(this.idText, 10);
     return Number.isNaN(parsed) ? this.id : parsed;
   }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
