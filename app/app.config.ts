@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Build-time configuration. Every deployment value comes from the environment; the defaults
@@ -39,9 +40,28 @@ export const extra = {
   },
 };
 
+/**
+ * Saving a picture to the gallery needs no storage permission from Android 10 on, so the legacy
+ * write permission (added by expo-media-library up to API 32) is kept for Android 9 and below only.
+ */
+const withLegacyStorageWriteOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    for (const permission of mod.modResults.manifest['uses-permission'] ?? []) {
+      const attrs = permission.$ as Record<string, string>;
+      if (
+        attrs['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE' &&
+        attrs['tools:node'] !== 'remove'
+      ) {
+        attrs['android:maxSdkVersion'] = '28';
+        attrs['tools:replace'] = 'android:maxSdkVersion';
+      }
+    }
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.ORVENA_GOOGLE_SERVICES_JSON;
-  return {
+  return withLegacyStorageWriteOnly({
     ...config,
     name: 'Orvena',
     slug: 'orvena',
@@ -103,5 +123,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
     extra,
-  };
+  });
 };

@@ -3,8 +3,8 @@ import * as crashlytics from '@react-native-firebase/crashlytics';
 import * as rnMessaging from '@react-native-firebase/messaging';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
-import { Asset } from 'expo-media-library';
-import { Linking } from 'react-native';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+import { Linking, Platform } from 'react-native';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { PlayInstallReferrer } from 'react-native-play-install-referrer';
 
@@ -256,6 +256,20 @@ describe('saveToGallery', () => {
     (Asset.create as jest.Mock).mockRejectedValueOnce(new Error('refused'));
     await expect(saveToGallery('file:///cache/1.png', 'Orven1')).rejects.toThrow('refused');
     expect([...files.keys()]).toEqual(['file:///cache/1.png']);
+  });
+
+  it('asks for the legacy write permission on Android 9 and below, and fails when refused', async () => {
+    files.set('file:///cache/1.jpg', new Uint8Array([1]));
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+    (requestPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: false });
+    await expect(saveToGallery('file:///cache/1.jpg', 'Orven1')).rejects.toThrow('permission');
+    expect(requestPermissionsAsync).toHaveBeenCalledWith(true);
+    expect(Asset.create).not.toHaveBeenCalled();
+    version.mockReturnValue(34);
+    await saveToGallery('file:///cache/1.jpg', 'Orven1');
+    expect(requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(Asset.create).toHaveBeenCalledTimes(1);
+    version.mockRestore();
   });
 
   it('fails for a file that is gone', async () => {
