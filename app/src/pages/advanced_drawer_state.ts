@@ -21,9 +21,7 @@ export function isRemotePicture(picture: string): boolean {
 
 /** What the own-picture slot shows, and which delete its icon performs. */
 export type OwnSlotPicture =
-  | { kind: 'picked'; picture: string }
-  | { kind: 'own'; picture: string }
-  | { kind: 'empty' };
+  { kind: 'picked'; picture: string } | { kind: 'own'; picture: string } | { kind: 'empty' };
 
 /** What a tap on the own-picture slot asks of the page. */
 export type OwnSlotTap = 'pick' | 'selected';
@@ -115,6 +113,21 @@ export class AdvancedDrawerState {
       this.working.ownFaceImage = undefined;
       this.selectedFaceSlot = NO_FACE_SLOT;
     }
+  }
+
+  /** The pose picture: a picked file's path, or none after its delete icon. */
+  setPoseImage(picture: string | undefined): void {
+    this.working.inputImage = picture;
+  }
+
+  /** The similarity slider moved. */
+  setSimilarity(similarity: number): void {
+    this.working.similarity = similarity;
+  }
+
+  /** A segment of the aspect ratio, quality or relevance row was tapped. */
+  setSegment(setting: 'aspectRatio' | 'quality' | 'relevancy', code: number): void {
+    this.working[setting] = code;
   }
 
   /** A tap on the face sample at `index`: selects it, or clears the selection when it was selected. */

@@ -1,8 +1,22 @@
-import { useImperativeHandle, useState } from 'react';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import type { Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { CreateComposer } from '@/pages/create_composer_view';
+import { CreateComposerState } from '@/pages/create_composer';
+import { useGlobalEvent } from '@/pages/use_global_event';
+import { useMountedRef, useRedraw } from '@/pages/use_screen';
+import { DrawConfig } from '@/services/draw_config';
+import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';
+import { fetchPromotions, PROMOTION_LOCATION_CREATE_TAB } from '@/services/promotion';
+import type { PromotionOffer } from '@/services/promotion';
+
+/** Delay of the promotion fetch after the tab is set up, in ms. */
+export const PROMOTION_FETCH_DELAY_MS = 500;
+/** Height of the tab's prompt box. */
+const PROMPT_BOX_HEIGHT = 76;
+/** Distance of the Create button area from the bottom edge, clear of the tab bar. */
+const CREATE_AREA_BOTTOM = 72;
 
 /** What the main tab shell reaches on the create tab. */
 export interface TabImageCreateHandle {
@@ -20,22 +34,62 @@ export interface TabImageCreatePageProps {
 
 /**
  * The create tab (index 1) of the main tab shell, where the user composes and starts a
- * creation. The shell creates it once and keeps it while other tabs are shown, and hands it
- * parameters through `ref`. The composer arrives with the create-tab work; until then the tab
- * keeps the parameters it was handed and shows the page background.
+ * creation: prompt, style, batch size and advanced settings, and the Create button. The shell
+ * creates it once and keeps it while other tabs are shown, and hands it parameters through
+ * `ref`. At start it fetches the draw configuration (its example prompt fills an absent free
+ * text; the initial prompt text wins), follows `ProfileUpdateEvent`, and asks for the create
+ * tab's promotion after 500 ms.
  */
-export function TabImageCreatePage({ ref }: TabImageCreatePageProps) {
-  const [, setHandedIn] = useState<ImageCreateParams | undefined>(undefined);
+export function TabImageCreatePage({ p, ref }: TabImageCreatePageProps) {
+  const redraw = useRedraw();
+  const mounted = useMountedRef();
+  const [state] = useState(
+    () => new CreateComposerState({ initialPrompt: p, onBatchChange: () => redraw() }),
+  );
+  const [, setPromotion] = useState<PromotionOffer | undefined>(undefined);
+
+  useEffect(() => {
+    DrawConfig.fetchInstance().then(
+      (config) => {
+        if (!mounted.current) return;
+        state.takeConfig(config);
+        redraw();
+      },
+      () => undefined,
+    );
+    const promotion = setTimeout(() => {
+      fetchPromotions(PROMOTION_LOCATION_CREATE_TAB).then(
+        (offer) => {
+          if (mounted.current) setPromotion(offer);
+        },
+        () => undefined,
+      );
+    }, PROMOTION_FETCH_DELAY_MS);
+    return () => clearTimeout(promotion);
+  }, [mounted, redraw, state]);
+
+  useGlobalEvent(ProfileUpdateEvent, redraw);
+
   useImperativeHandle(
     ref,
     () => ({
       setImageCreateParams(params?: ImageCreateParams) {
-        if (params) setHandedIn(params);
+        if (!params) return;
+        state.setImageCreateParams(params);
+        redraw();
       },
     }),
-    [],
+    [redraw, state],
   );
-  return <View style={styles.page} testID="tab-create" />;
-}
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#191B21' } });
+  return (
+    <CreateComposer
+      state={state}
+      redraw={redraw}
+      promptBoxHeight={PROMPT_BOX_HEIGHT}
+      createAreaBottom={CREATE_AREA_BOTTOM}
+      emptyPrompt="openEditor"
+      testID="tab-create"
+    />
+  );
+}

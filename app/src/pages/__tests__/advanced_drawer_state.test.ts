@@ -1,8 +1,4 @@
-import {
-  AdvancedDrawerState,
-  NO_FACE_SLOT,
-  OWN_FACE_SLOT,
-} from '@/pages/advanced_drawer_state';
+import { AdvancedDrawerState, NO_FACE_SLOT, OWN_FACE_SLOT } from '@/pages/advanced_drawer_state';
 import { DrawConfig } from '@/services/draw_config';
 import { AdvancedImageSettings } from '@/services/image_create_params';
 import { HiveManager } from '@/services/hive_operator';
@@ -22,7 +18,16 @@ function settings(faceImage?: string, ownFaceImage?: string): AdvancedImageSetti
 beforeAll(() => HiveManager.getInstanceAsync());
 
 describe('opening the drawer', () => {
-  it.each<[string, string | undefined, string | undefined, DrawConfig | undefined, number, string | undefined]>([
+  it.each<
+    [
+      string,
+      string | undefined,
+      string | undefined,
+      DrawConfig | undefined,
+      number,
+      string | undefined,
+    ]
+  >([
     ['no face image', undefined, undefined, CONFIG, NO_FACE_SLOT, undefined],
     ['the second sample', SAMPLES[1], undefined, CONFIG, 1, undefined],
     ['the sixth sample, off screen', SAMPLES[5], undefined, CONFIG, 5, undefined],
@@ -69,18 +74,84 @@ describe('the face image handed back', () => {
   ];
   // name, opening settings, user actions, faceImage after Save, faceImage after back / outside
   it.each<Case>([
-    ['unchanged second sample', { face: SAMPLES[1], config: CONFIG }, () => {}, SAMPLES[1], SAMPLES[1]],
-    ['unchanged sixth sample', { face: SAMPLES[5], config: CONFIG }, () => {}, SAMPLES[5], SAMPLES[5]],
-    ['selected sample tapped again', { face: SAMPLES[1], config: CONFIG }, (s) => s.tapSample(1), undefined, SAMPLES[1]],
-    ['another sample tapped', { face: SAMPLES[1], config: CONFIG }, (s) => s.tapSample(3), SAMPLES[3], SAMPLES[3]],
+    [
+      'unchanged second sample',
+      { face: SAMPLES[1], config: CONFIG },
+      () => {},
+      SAMPLES[1],
+      SAMPLES[1],
+    ],
+    [
+      'unchanged sixth sample',
+      { face: SAMPLES[5], config: CONFIG },
+      () => {},
+      SAMPLES[5],
+      SAMPLES[5],
+    ],
+    [
+      'selected sample tapped again',
+      { face: SAMPLES[1], config: CONFIG },
+      (s) => s.tapSample(1),
+      undefined,
+      SAMPLES[1],
+    ],
+    [
+      'another sample tapped',
+      { face: SAMPLES[1], config: CONFIG },
+      (s) => s.tapSample(3),
+      SAMPLES[3],
+      SAMPLES[3],
+    ],
     ['a sample without a configuration', { face: SAMPLES[1] }, () => {}, undefined, SAMPLES[1]],
-    ['a slot beyond the samples', { config: new DrawConfig(50, 'x', [SAMPLES[0] as string], []) }, (s) => s.tapSample(2), undefined, undefined],
-    ['a slot without configuration keeps the face', { face: 'https://cdn/prev.png' }, (s) => s.tapSample(0), 'https://cdn/prev.png', 'https://cdn/prev.png'],
-    ['a newly cropped picture', { face: SAMPLES[0], config: CONFIG }, (s) => s.setPickedFace(LOCAL), LOCAL, LOCAL],
-    ['the own picture re-selected', { face: SAMPLES[0], own: OWN_URL, config: CONFIG }, (s) => expect(s.tapOwnSlot()).toBe('selected'), OWN_URL, OWN_URL],
-    ['the picked picture deleted over an own picture', { face: LOCAL, own: OWN_URL, config: CONFIG }, (s) => s.deleteOwnSlotPicture(), OWN_URL, OWN_URL],
-    ['the picked picture deleted, nothing beneath', { face: LOCAL, config: CONFIG }, (s) => s.deleteOwnSlotPicture(), undefined, LOCAL],
-    ['the own picture deleted', { face: OWN_URL, own: OWN_URL, config: CONFIG }, (s) => s.deleteOwnSlotPicture(), undefined, OWN_URL],
+    [
+      'a slot beyond the samples',
+      { config: new DrawConfig(50, 'x', [SAMPLES[0] as string], []) },
+      (s) => s.tapSample(2),
+      undefined,
+      undefined,
+    ],
+    [
+      'a slot without configuration keeps the face',
+      { face: 'https://cdn/prev.png' },
+      (s) => s.tapSample(0),
+      'https://cdn/prev.png',
+      'https://cdn/prev.png',
+    ],
+    [
+      'a newly cropped picture',
+      { face: SAMPLES[0], config: CONFIG },
+      (s) => s.setPickedFace(LOCAL),
+      LOCAL,
+      LOCAL,
+    ],
+    [
+      'the own picture re-selected',
+      { face: SAMPLES[0], own: OWN_URL, config: CONFIG },
+      (s) => expect(s.tapOwnSlot()).toBe('selected'),
+      OWN_URL,
+      OWN_URL,
+    ],
+    [
+      'the picked picture deleted over an own picture',
+      { face: LOCAL, own: OWN_URL, config: CONFIG },
+      (s) => s.deleteOwnSlotPicture(),
+      OWN_URL,
+      OWN_URL,
+    ],
+    [
+      'the picked picture deleted, nothing beneath',
+      { face: LOCAL, config: CONFIG },
+      (s) => s.deleteOwnSlotPicture(),
+      undefined,
+      LOCAL,
+    ],
+    [
+      'the own picture deleted',
+      { face: OWN_URL, own: OWN_URL, config: CONFIG },
+      (s) => s.deleteOwnSlotPicture(),
+      undefined,
+      OWN_URL,
+    ],
   ])('%s', (_name, open, act, onSave, onDismiss) => {
     const forSave = new AdvancedDrawerState(settings(open.face, open.own), open.config);
     act(forSave);
@@ -105,14 +176,25 @@ describe('the face image handed back', () => {
     state.working.similarity = 100;
     state.working.inputImage = undefined;
     state.working.quality = 2;
-    expect(state.result('save')).toMatchObject({ similarity: 100, quality: 2, inputImage: undefined });
+    expect(state.result('save')).toMatchObject({
+      similarity: 100,
+      quality: 2,
+      inputImage: undefined,
+    });
   });
 });
 
 describe('tapping the own-picture slot', () => {
   it.each<[string, string | undefined, string | undefined, number | undefined, string, number]>([
     ['empty slot', undefined, undefined, undefined, 'pick', NO_FACE_SLOT],
-    ['own picture, another slot selected', SAMPLES[0], OWN_URL, undefined, 'selected', OWN_FACE_SLOT],
+    [
+      'own picture, another slot selected',
+      SAMPLES[0],
+      OWN_URL,
+      undefined,
+      'selected',
+      OWN_FACE_SLOT,
+    ],
     ['own picture already selected', OWN_URL, OWN_URL, undefined, 'pick', OWN_FACE_SLOT],
     ['picked picture selected', LOCAL, undefined, undefined, 'pick', OWN_FACE_SLOT],
     ['picked picture, sample selected', LOCAL, undefined, 2, 'selected', OWN_FACE_SLOT],

@@ -8,8 +8,21 @@ describe('style layouts', () => {
   it.each([
     [0, []],
     [1, []],
-    [5, [[0, 1], [2, 3]]],
-    [7, [[0, 1], [2, 3], [4, 5]]],
+    [
+      5,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
+    [
+      7,
+      [
+        [0, 1],
+        [2, 3],
+        [4, 5],
+      ],
+    ],
   ])('the strip lays %i styles in top/bottom columns, dropping an odd last one', (n, columns) => {
     expect(styleStripColumns(ids(n))).toEqual(columns);
   });
@@ -17,8 +30,21 @@ describe('style layouts', () => {
   it.each([
     [2, []],
     [5, [[0, 1, 2]]],
-    [7, [[0, 1, 2], [3, 4, 5]]],
-    [9, [[0, 1, 2], [3, 4, 5], [6, 7, 8]]],
+    [
+      7,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+      ],
+    ],
+    [
+      9,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+        [6, 7, 8],
+      ],
+    ],
   ])('the sheet lays %i styles in full rows of three', (n, rows) => {
     expect(styleSheetRows(ids(n))).toEqual(rows);
   });

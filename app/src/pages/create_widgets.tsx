@@ -1,0 +1,154 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { Image as StaticImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
+
+import { Image, pictureSource } from '@/platform/image';
+
+/**
+ * Small building blocks the create screens share: the accent gradient, the gradient button,
+ * the gradient frame and pictures named by text with their placeholder.
+ */
+
+/** The accent gradient, orange to purple, drawn from left to right. */
+export const ACCENT_COLORS = ['#F39300', '#BD00FC'] as const;
+/** A faint form of the accent, for the fill of a selected round slot. */
+export const FAINT_ACCENT_COLORS = ['rgba(243,147,0,0.18)', 'rgba(189,0,252,0.18)'] as const;
+/** Start and end of a left-to-right gradient. */
+export const LEFT_TO_RIGHT = { start: { x: 0, y: 0 }, end: { x: 1, y: 0 } } as const;
+
+/** Page background. */
+export const PAGE_COLOR = '#191B21';
+/** Panels, sheets and dialogs. */
+export const PANEL_COLOR = '#22242A';
+/** Secondary text. */
+export const GREY_TEXT = '#9699A1';
+/** Light grey text. */
+export const LIGHT_GREY_TEXT = '#C9CACF';
+
+/** Props of `GradientButton`. */
+export interface GradientButtonProps {
+  title: string;
+  onPress: () => void;
+  height?: number;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Drawn over the gradient, under the title (a decorative sweep). */
+  overlay?: ReactNode;
+}
+
+/** A full-width button in the accent gradient with a centred white title. */
+export function GradientButton({
+  title,
+  onPress,
+  height = 52,
+  radius = 8,
+  style,
+  testID,
+  overlay,
+}: GradientButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[{ height, borderRadius: radius, overflow: 'hidden' }, style]}
+      testID={testID}
+    >
+      <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={StyleSheet.absoluteFill} />
+      {overlay}
+      <View style={styles.center} pointerEvents="none">
+        <Text style={styles.title}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Props of `GradientFrame`. */
+export interface GradientFrameProps {
+  /** Width of the gradient border. */
+  borderWidth?: number;
+  radius?: number;
+  /** Fill inside the border. */
+  fill?: string;
+  style?: StyleProp<ViewStyle>;
+  innerStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** A box with a border in the accent gradient around its content. */
+export function GradientFrame({
+  borderWidth = 1,
+  radius = 8,
+  fill = PANEL_COLOR,
+  style,
+  innerStyle,
+  children,
+}: GradientFrameProps) {
+  return (
+    <LinearGradient
+      colors={ACCENT_COLORS}
+      {...LEFT_TO_RIGHT}
+      style={[{ borderRadius: radius, padding: borderWidth }, style]}
+    >
+      <View
+        style={[
+          { flex: 1, borderRadius: Math.max(0, radius - borderWidth), backgroundColor: fill },
+          innerStyle,
+        ]}
+      >
+        {children}
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The picture shown while a picture loads and in place of one that cannot be shown. */
+export const PLACEHOLDER_PICTURE: ImageSourcePropType = require('../../icons/ic_image_placeholder.png');
+
+/** Props of `Picture`. */
+export interface PictureProps {
+  /** A URL (text beginning with "http") or a local file path or URI. */
+  picture: string;
+  style: StyleProp<ImageStyle>;
+  /** Shown while the picture loads and in its place when it cannot be shown. */
+  fallback?: ImageSourcePropType;
+  testID?: string;
+}
+
+/**
+ * A picture named by text, cropped to fill its box. URLs go through the image cache. While it
+ * loads, and when it cannot be loaded or the file can no longer be read, the fallback shows.
+ */
+export function Picture({ picture, style, fallback = PLACEHOLDER_PICTURE, testID }: PictureProps) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (failed === picture) {
+    return <StaticImage source={fallback} style={style} resizeMode="cover" testID={testID} />;
+  }
+  return (
+    <Image
+      source={pictureSource(picture)}
+      placeholder={fallback}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      transition={0}
+      style={style}
+      onError={() => setFailed(picture)}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

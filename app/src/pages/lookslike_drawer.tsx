@@ -1,0 +1,112 @@
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { useL10n } from '@/gen_l10n/l10n_context';
+import { GradientButton, GREY_TEXT } from '@/pages/create_widgets';
+import { ResultSheet } from '@/pages/result_sheet';
+import type { SheetSession } from '@/pages/result_sheet';
+
+/** Height of the face image hint sheet. */
+export const LOOKSLIKE_DRAWER_HEIGHT = 560;
+const EXAMPLE_SIDE = 104;
+
+const goodExamples: ImageSourcePropType[] = [
+  require('../../icons/ic_good_image1.png'),
+  require('../../icons/ic_good_image2.png'),
+  require('../../icons/ic_good_image3.png'),
+];
+const badExamples: ImageSourcePropType[] = [
+  require('../../icons/ic_bad_image1.png'),
+  require('../../icons/ic_bad_image2.png'),
+  require('../../icons/ic_bad_image3.png'),
+];
+
+/** Props of `LookslikeDrawer`. */
+export interface LookslikeDrawerProps {
+  /** Opens and closes the sheet; it returns nothing. */
+  session: SheetSession<void>;
+}
+
+/**
+ * The hint sheet of the face image: how a good face picture looks, with three good and three
+ * bad examples and the notice about other people's rights.
+ */
+export function LookslikeDrawer({ session }: LookslikeDrawerProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <ResultSheet session={session} height={Math.min(LOOKSLIKE_DRAWER_HEIGHT, height)}>
+      <LookslikeHint onClose={() => session.close()} />
+    </ResultSheet>
+  );
+}
+
+function LookslikeHint({ onClose }: { onClose: () => void }) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.sheet} testID="lookslike-hint-sheet">
+      <Text style={styles.title}>{l10n.lookslike_hint_title}</Text>
+      <BottomSheetScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+        <Text style={styles.desc}>{l10n.lookslike_hint_desc}</Text>
+        <ExampleHeading
+          text={l10n.lookslike_good_examples}
+          color="#00B669"
+          icon={require('../../icons/ic_good_example.png')}
+        />
+        <ExampleRow pictures={goodExamples} />
+        <ExampleHeading
+          text={l10n.lookslike_bad_examples}
+          color="#FF3355"
+          icon={require('../../icons/ic_bad_example.png')}
+        />
+        <ExampleRow pictures={badExamples} />
+        <Text style={styles.disclaimer}>{l10n.face_disclaimer}</Text>
+      </BottomSheetScrollView>
+      <GradientButton title={l10n.ok_i_know} onPress={onClose} testID="lookslike-hint-ok" />
+    </View>
+  );
+}
+
+function ExampleHeading({
+  text,
+  color,
+  icon,
+}: {
+  text: string;
+  color: string;
+  icon: ImageSourcePropType;
+}) {
+  return (
+    <View style={styles.heading}>
+      <Text style={[styles.headingText, { color }]}>{text}</Text>
+      <Image source={icon} style={styles.headingIcon} />
+    </View>
+  );
+}
+
+function ExampleRow({ pictures }: { pictures: ImageSourcePropType[] }) {
+  const { width } = useWindowDimensions();
+  // Three pictures spread over the width, each at most its natural size.
+  const side = Math.min(EXAMPLE_SIDE, (width - 32 - 2 * 8) / 3);
+  return (
+    <View style={styles.examples}>
+      {pictures.map((source, i) => (
+        <Image key={i} source={source} style={[styles.example, { width: side, height: side }]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, padding: 16 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', marginBottom: 8 },
+  scroll: { flex: 1 },
+  column: { paddingBottom: 16 },
+  desc: { color: GREY_TEXT, fontSize: 14, lineHeight: 20 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 10 },
+  headingText: { fontSize: 15, fontWeight: '600', marginRight: 4 },
+  headingIcon: { width: 16, height: 16 },
+  examples: { flexDirection: 'row', justifyContent: 'space-between' },
+  example: { borderRadius: 8 },
+  disclaimer: { color: GREY_TEXT, fontSize: 12, lineHeight: 18, marginTop: 16 },
+});
