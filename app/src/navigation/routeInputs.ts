@@ -1,4 +1,6 @@
 import { Category, SimpleImage } from '@/services/category';
+import { ImageCreateParams } from '@/services/image_create_params';
+import { ImageCreationQueryResultWithParams } from '@/services/image_creation_query_result';
 import { MyImageSimple } from '@/services/my_image_simple';
 import { ComplicatedPrompts } from '@/services/prompt_model';
 
@@ -153,9 +155,9 @@ export function requiredExtra<T>(type: RecordClass<T>): RouteParser<ExtraInputs<
 const noInputs = (): NoInputs => ({});
 
 /**
- * The route-input table. Routes whose extra record is defined by a later module take the record
- * class from their route file: `routeInputTable['/image_creating'](ImageCreateParams)` gives the
- * parser for that route.
+ * The route-input table: the parser of every route. A route file reads its inputs with
+ * `useRouteInputs(path, routeInputTable[path])` and shows the loading screen when they are
+ * `undefined`.
  */
 export const routeInputTable = {
   '/loading': noInputs,
@@ -167,15 +169,11 @@ export const routeInputTable = {
   '/image_viewer': parseImageViewerInputs,
   '/settings_contact': noInputs,
   '/gallery': requiredExtra(Category),
-  '/image_creating': <P>(Params: RecordClass<P>): RouteParser<ExtraInputs<P>> =>
-    requiredExtra(Params),
+  '/image_creating': requiredExtra(ImageCreateParams),
   '/prompt_detail': requiredExtra(ComplicatedPrompts),
-  '/image_creation_result_ui': <R>(Result: RecordClass<R>): RouteParser<ExtraInputs<R>> =>
-    requiredExtra(Result),
-  '/image_create':
-    <P extends { prompt?: string; batchSize: number }>(Params: new () => P) =>
-    (query: RouteQuery, extra: unknown): ImageCreateInputs<P> =>
-      parseImageCreateInputs(query, extra, Params),
+  '/image_creation_result_ui': requiredExtra(ImageCreationQueryResultWithParams),
+  '/image_create': (query: RouteQuery, extra: unknown): ImageCreateInputs<ImageCreateParams> =>
+    parseImageCreateInputs(query, extra, ImageCreateParams),
   '/faq': parseFaqInputs,
   '/bind_email': noInputs,
-} as const satisfies Record<RoutePath, unknown>;
+} as const satisfies Record<RoutePath, RouteParser<unknown>>;

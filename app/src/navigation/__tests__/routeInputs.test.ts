@@ -8,6 +8,7 @@ import {
   ROUTE_PATHS,
 } from '@/navigation/routeInputs';
 import { Category, SimpleImage } from '@/services/category';
+import { ImageCreateParams } from '@/services/image_create_params';
 import { ComplicatedPrompts } from '@/services/prompt_model';
 
 class Params {
@@ -112,10 +113,12 @@ describe('required extra objects', () => {
     expect(parse({}, extra) !== undefined).toBe(builds);
   });
 
-  it('checks records of later modules against the class their route file gives', () => {
-    const parse = routeInputTable['/image_creating'](Params);
-    expect(parse({}, new Params())).toEqual({ extra: expect.any(Params) });
-    expect(parse({}, {})).toBeUndefined();
+  it('builds "/image_create" from the table with the app\'s parameters record', () => {
+    const { params } = routeInputTable['/image_create']({ p: 'a fox' }, undefined);
+    expect(params).toBeInstanceOf(ImageCreateParams);
+    expect(params).toMatchObject({ prompt: 'a fox', batchSize: 1 });
+    expect(routeInputTable['/image_creating']({}, new ImageCreateParams())).toBeDefined();
+    expect(routeInputTable['/image_creating']({}, { prompt: 'x', batchSize: 1 })).toBeUndefined();
   });
 });
 
