@@ -73,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: '#191B21',
     android: {
       package: packageName,
+      softwareKeyboardLayoutMode: 'pan',
       versionCode: extra.versionCode,
       ...(googleServicesFile ? { googleServicesFile } : {}),
       blockedPermissions: [
