@@ -528,6 +528,8 @@ const styles = StyleSheet.create({
     minHeight: 6 * 20,
     maxHeight: 12 * 20,
     padding: 0,
+    // The field has no frame of its own; the gradient frame is the prompt area's.
+    outlineWidth: 0,
   },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pickedChip: {
