@@ -14,6 +14,7 @@ export default [
       'app/public/**',
       'e2e/screenshots/**',
       '.data/**',
+      '**/.scratch*',
     ],
   },
   ...expoConfig.map((c) => ({ ...c, files: c.files ?? ['app/**/*.{js,jsx,ts,tsx}'] })),
@@ -33,7 +34,15 @@ export default [
   },
   {
     files: ['app/**/*.{js,jsx,ts,tsx}'],
-    rules: { 'import/no-unresolved': 'off' },
+    rules: {
+      'import/no-unresolved': 'off',
+      // The app does not run the React Compiler. Its rules forbid what our design relies on:
+      // mutable records shared by reference and redrawn by hand, refs read for mounted checks.
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+    },
   },
   {
     // Build-time configuration runs in Node, where reading the environment by name is fine.

@@ -62,7 +62,6 @@ export function category(images = 3): Category {
 }
 
 /** One record of each stored type, with nested lists and absent optional fields. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one table over codecs of every record type
 export const recordCases: [string, RecordCodec<any>, object][] = [
   ['UserToken', userTokenCodec, new UserToken('tok.en-123', 604800, 1_700_000_123)],
   [
