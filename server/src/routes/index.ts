@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.js';
 import { accountRoutes } from './account.js';
 import { catalogueRoutes } from './catalogue.js';
+import { ossRoutes } from './oss.js';
 import { pictureRoutes } from './pictures.js';
 import { settingsRoutes } from './settings.js';
 import { webPageRoutes } from './web_pages.js';
@@ -15,4 +16,5 @@ export const routeModules: readonly RouteModule[] = [
   catalogueRoutes,
   pictureRoutes,
   webPageRoutes,
+  ossRoutes,
 ];
