@@ -1,6 +1,8 @@
 // The program's entry: registers the root at once, runs start-up, and renders the router's root
 // once start-up lets it show (nothing until then, behind the launch splash).
 import '@expo/metro-runtime';
+// Before the router loads the screens: the text-size limit on every Text.
+import '@/install_text_scale';
 
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
@@ -8,9 +10,6 @@ import { createElement, useSyncExternalStore } from 'react';
 
 import { main } from '@/main';
 import { isApplicationRootShown, subscribeApplicationRoot } from '@/root_gate';
-import { installTextScaleClamp } from '@/platform/text_scale';
-
-installTextScaleClamp();
 
 function StartupRoot() {
   const shown = useSyncExternalStore(

@@ -82,7 +82,11 @@ async function run(): Promise<void> {
   step('local_store');
 
   // 6. Error hooks: every uncaught error from here on is reported and the app carries on.
-  prepareCrashReporting();
+  try {
+    prepareCrashReporting();
+  } catch (e) {
+    debugLog(`crash reporting unavailable: ${describe(e)}`);
+  }
   installGlobalErrorHandlers(reportUncaughtError);
   step('error_hooks');
 

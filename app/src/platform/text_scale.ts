@@ -2,10 +2,10 @@
 // 1.0 … 1.3.
 //
 // React 19 ignores defaultProps on function components, and RN's Text and TextInput are such
-// components, so the limit cannot be set as default props. Instead the two components are
-// replaced, in the modules that react-native's exports read on every access, by wrappers that
-// supply the limit (props a caller gives still win). This runs in the entry before any screen
-// renders, so every `Text` the app or a library draws has it.
+// components, so the limit cannot be set as default props. Instead the `Text` and `TextInput`
+// exports of react-native (configurable getters, read on every use) are redefined to return
+// wrappers that supply the limit; props a caller gives still win. The entry installs this before
+// any screen module loads, so every `Text` the app or a library takes from react-native has it.
 import { createElement, type ComponentType } from 'react';
 import { PixelRatio } from 'react-native';
 
@@ -16,32 +16,38 @@ export { clampTextScale, MAX_TEXT_SCALE, MIN_TEXT_SCALE, textScaleProps } from '
 
 type Clampable = ComponentType<Record<string, unknown>> & { __textScaleClamped?: true };
 
-function clampModule(module: { default?: Clampable }, name: string): boolean {
-  const Original = module.default;
-  if (!Original) return false;
-  if (Original.__textScaleClamped) return true;
+function clampedVersion(Original: Clampable, name: string): Clampable {
   const Clamped = ((props: Record<string, unknown>) =>
     createElement(Original, { ...textScaleProps(PixelRatio.getFontScale()), ...props })) as Clampable;
   // Statics such as TextInput.State stay reachable.
   Object.assign(Clamped, Original);
   (Clamped as { displayName?: string }).displayName = Original.displayName ?? name;
   Clamped.__textScaleClamped = true;
-  try {
-    module.default = Clamped;
-  } catch {
-    // A frozen module: texts keep the platform's own scaling.
+  return Clamped;
+}
+
+function clampExport(exports: object, name: 'Text' | 'TextInput'): boolean {
+  const Original = (exports as Record<string, Clampable | undefined>)[name];
+  if (!Original) return false;
+  if (Original.__textScaleClamped) return true;
+  const descriptor = Object.getOwnPropertyDescriptor(exports, name);
+  if (!descriptor?.configurable) {
+    debugLog(`text scale limit not applied to ${name}`);
+    return false;
   }
-  const ok = module.default === Clamped;
-  if (!ok) debugLog(`text scale limit not applied to ${name}`);
-  return ok;
+  const Clamped = clampedVersion(Original, name);
+  Object.defineProperty(exports, name, {
+    configurable: true,
+    enumerable: descriptor.enumerable ?? true,
+    get: () => Clamped,
+  });
+  return true;
 }
 
 /** Applies the text scale limit to Text and TextInput; true when both took it. */
 export function installTextScaleClamp(): boolean {
-  const text = clampModule(require('react-native/Libraries/Text/Text'), 'Text');
-  const input = clampModule(
-    require('react-native/Libraries/Components/TextInput/TextInput'),
-    'TextInput',
-  );
+  const exports: object = require('react-native');
+  const text = clampExport(exports, 'Text');
+  const input = clampExport(exports, 'TextInput');
   return text && input;
 }
