@@ -105,10 +105,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-router',
       ['expo-splash-screen', { backgroundColor: '#191B21' }],
       'expo-secure-store',
-      ['expo-image-picker', { cameraPermission: false, microphonePermission: false, photosPermission: false }],
-      ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
+      [
+        'expo-image-picker',
+        { cameraPermission: false, microphonePermission: false, photosPermission: false },
+      ],
+      [
+        'expo-media-library',
+        { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false },
+      ],
       ...(googleServicesFile
-        ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/perf']
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/crashlytics',
+            '@react-native-firebase/perf',
+          ]
         : []),
       [
         'react-native-fbsdk-next',

@@ -18,7 +18,10 @@ require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 // Safe-area insets come from the native layer; the library's mock gives fixed ones at once.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('lottie-react-native', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
@@ -40,7 +43,8 @@ jest.mock('@react-native-firebase/app', () => {
       return app;
     }),
     initializeApp: jest.fn(async (options: unknown, name = '[DEFAULT]') => {
-      if (apps.some((a) => a.name === name)) throw new Error(`Firebase App named '${name}' already exists`);
+      if (apps.some((a) => a.name === name))
+        throw new Error(`Firebase App named '${name}' already exists`);
       const app = { name, options };
       apps.push(app);
       return app;

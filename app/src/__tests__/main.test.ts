@@ -1,6 +1,10 @@
 /* Start-up order, its failure stops, the error hooks and the messaging handlers. */
 
-type Deferred = { promise: Promise<unknown>; resolve: (v?: unknown) => void; reject: (e: unknown) => void };
+type Deferred = {
+  promise: Promise<unknown>;
+  resolve: (v?: unknown) => void;
+  reject: (e: unknown) => void;
+};
 const deferred = (): Deferred => {
   let resolve!: Deferred['resolve'];
   let reject!: Deferred['reject'];
@@ -12,7 +16,9 @@ let mockStoreOpening: Deferred;
 jest.mock('@/services/hive_operator', () => ({
   HiveManager: { getInstanceAsync: jest.fn(() => mockStoreOpening.promise) },
 }));
-jest.mock('@/services/event_logger', () => ({ EventLogger: { init: jest.fn(async () => undefined) } }));
+jest.mock('@/services/event_logger', () => ({
+  EventLogger: { init: jest.fn(async () => undefined) },
+}));
 
 const STEPS = [
   'bindings',
@@ -79,7 +85,9 @@ beforeEach(() => {
     getGlobalHandler: () => globalHandler ?? real?.getGlobalHandler(),
     setGlobalHandler: jest.fn((h) => (globalHandler = h)),
   };
-  g.HermesInternal = { enablePromiseRejectionTracker: (o: typeof rejectionTracker) => (rejectionTracker = o) };
+  g.HermesInternal = {
+    enablePromiseRejectionTracker: (o: typeof rejectionTracker) => (rejectionTracker = o),
+  };
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -105,7 +113,10 @@ describe('main', () => {
     expect(startupSteps(l)).toEqual(STEPS);
     expect(l.gate.isApplicationRootShown()).toBe(true);
     expect(l.analytics.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(expect.anything(), true);
-    expect(l.crashlytics.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(expect.anything(), true);
+    expect(l.crashlytics.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(
+      expect.anything(),
+      true,
+    );
     // Analytics is switched on before the store opens; Crashlytics after the hooks are in.
     expect(l.analytics.setAnalyticsCollectionEnabled.mock.invocationCallOrder[0]).toBeLessThan(
       l.hive.HiveManager.getInstanceAsync.mock.invocationCallOrder[0],
@@ -136,7 +147,9 @@ describe('main', () => {
   it('carries on when the outside services other than Firebase and the store fail', async () => {
     const l = load();
     l.analytics.setAnalyticsCollectionEnabled.mockRejectedValueOnce(new Error('analytics down'));
-    l.crashlytics.setCrashlyticsCollectionEnabled.mockRejectedValueOnce(new Error('crashlytics down'));
+    l.crashlytics.setCrashlyticsCollectionEnabled.mockRejectedValueOnce(
+      new Error('crashlytics down'),
+    );
     l.messaging.onTokenRefresh.mockImplementationOnce(() => {
       throw new Error('no messaging');
     });

@@ -103,7 +103,11 @@ function showNextToast(): void {
  * background. It stays for the short toast duration, or the long one when asked. Returns at
  * once; toasts raised while one is showing follow it in turn.
  */
-export function showToast(message: string, isError: boolean, duration: ToastDuration = 'short'): void {
+export function showToast(
+  message: string,
+  isError: boolean,
+  duration: ToastDuration = 'short',
+): void {
   toastQueue.push({
     id: nextId++,
     message,
@@ -152,7 +156,10 @@ export function showDialog<T>(
  * The hint dialog: `message` and one full-width `confirm` button. Completes with true for the
  * button, undefined when dismissed.
  */
-export function showHintDialog(screen: ScreenHandle, message: string): Promise<boolean | undefined> {
+export function showHintDialog(
+  screen: ScreenHandle,
+  message: string,
+): Promise<boolean | undefined> {
   return showDialog<boolean>(screen, (close) => (
     <HintDialog message={message} onConfirm={() => close(true)} />
   ));
@@ -238,8 +245,18 @@ function HintDialog({
       </ScrollView>
       {onCancel ? (
         <View style={styles.actionsRow}>
-          <GradientButton label={l10n.cancel} onPress={onCancel} width={109} testID="dialog-cancel" />
-          <GradientButton label={l10n.confirm} onPress={onConfirm} width={109} testID="dialog-confirm" />
+          <GradientButton
+            label={l10n.cancel}
+            onPress={onCancel}
+            width={109}
+            testID="dialog-cancel"
+          />
+          <GradientButton
+            label={l10n.confirm}
+            onPress={onConfirm}
+            width={109}
+            testID="dialog-confirm"
+          />
         </View>
       ) : (
         <View style={styles.actions}>

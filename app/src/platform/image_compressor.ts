@@ -46,7 +46,12 @@ async function compressOnce(uri: string, options: CompressOptions): Promise<Comp
     base64: true,
   });
   if (!saved.base64) throw new Error('compressor returned no data');
-  return { uri: saved.uri, bytes: base64ToBytes(saved.base64), width: saved.width, height: saved.height };
+  return {
+    uri: saved.uri,
+    bytes: base64ToBytes(saved.base64),
+    width: saved.width,
+    height: saved.height,
+  };
 }
 
 /**
@@ -61,7 +66,9 @@ export async function compressToJpeg(
     try {
       return await compressOnce(uri, options);
     } catch (e) {
-      debugLog(`compress attempt ${attempt + 1} failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(
+        `compress attempt ${attempt + 1} failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
   }
   return undefined;

@@ -11,7 +11,9 @@ export function getInstallReferrer(): Promise<InstallReferrerDetails> {
     PlayInstallReferrer.getInstallReferrerInfo((info, error) => {
       if (error || !info) {
         reject(
-          new Error(`install referrer unavailable: ${error?.message ?? ''} ${error?.responseCode ?? ''}`.trim()),
+          new Error(
+            `install referrer unavailable: ${error?.message ?? ''} ${error?.responseCode ?? ''}`.trim(),
+          ),
         );
         return;
       }

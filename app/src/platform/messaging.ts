@@ -44,7 +44,9 @@ export function onForegroundMessage(listener: (message: PushMessage) => void): U
 }
 
 /** Sets the handler of messages received while the app is in the background. */
-export function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+export function setBackgroundMessageHandler(
+  handler: (message: PushMessage) => Promise<void>,
+): void {
   setBackgroundHandler(getMessaging(), (m) => handler(toPushMessage(m)));
 }
 

@@ -18,7 +18,10 @@ type Clampable = ComponentType<Record<string, unknown>> & { __textScaleClamped?:
 
 function clampedVersion(Original: Clampable, name: string): Clampable {
   const Clamped = ((props: Record<string, unknown>) =>
-    createElement(Original, { ...textScaleProps(PixelRatio.getFontScale()), ...props })) as Clampable;
+    createElement(Original, {
+      ...textScaleProps(PixelRatio.getFontScale()),
+      ...props,
+    })) as Clampable;
   // Statics such as TextInput.State stay reachable.
   Object.assign(Clamped, Original);
   (Clamped as { displayName?: string }).displayName = Original.displayName ?? name;

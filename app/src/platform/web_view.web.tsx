@@ -39,7 +39,13 @@ export function AppWebView({ url, style, testID, onLoadError }: AppWebViewProps)
       {createElement('iframe', {
         src: url,
         title: url,
-        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' },
+        style: {
+          border: 0,
+          width: '100%',
+          height: '100%',
+          flex: 1,
+          backgroundColor: 'transparent',
+        },
         onError: () => onLoadError?.('the page could not be loaded', -1),
       })}
     </View>

@@ -12,15 +12,20 @@ jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
   useLocales: jest.fn(),
 }));
-jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => true) }));
+jest.mock('expo-splash-screen', () => ({
+  hide: jest.fn(),
+  preventAutoHideAsync: jest.fn(async () => true),
+}));
 
 function Probe() {
   return <Text testID="probe">{useL10n().confirm}</Text>;
 }
 
-const device = (languageCode: string | null, regionCode: string | null, languageScriptCode: string | null = null) => [
-  { languageCode, regionCode, languageScriptCode, languageTag: 'x' },
-];
+const device = (
+  languageCode: string | null,
+  regionCode: string | null,
+  languageScriptCode: string | null = null,
+) => [{ languageCode, regionCode, languageScriptCode, languageTag: 'x' }];
 
 const textOf = (languageCode: string, scriptCode?: string) =>
   lookupAppLocalizations({ languageCode, scriptCode }).confirm;

@@ -14,7 +14,8 @@ import type { ScreenHandle } from '../use_screen';
 const shown: ScreenHandle = { isMounted: () => true };
 const gone: ScreenHandle = { isMounted: () => false };
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) ?? {};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -59,7 +60,9 @@ describe('showToast', () => {
       void showHintDialog(shown, 'dialog');
       showToast('on top', false);
     });
-    const layers = screen.UNSAFE_root.findAll((n) => n.props.testID === 'toast' || n.props.testID === 'hint-dialog');
+    const layers = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'toast' || n.props.testID === 'hint-dialog',
+    );
     expect(layers.map((n) => n.props.testID).filter((id, i, a) => a.indexOf(id) === i)).toEqual([
       'hint-dialog',
       'toast',
@@ -72,29 +75,36 @@ describe('the shared dialogs', () => {
     render(<UiOverlayHost />);
     let result!: Promise<boolean | undefined>;
     act(() => {
-      result = kind === 'hint' ? showHintDialog(shown, message) : showHintDialogForConfirm(shown, message);
+      result =
+        kind === 'hint' ? showHintDialog(shown, message) : showHintDialogForConfirm(shown, message);
     });
     return result;
   }
 
-  it.each(['hint', 'confirm'] as const)('the %s dialog completes with undefined when tapped outside', async (kind) => {
-    const result = open(kind);
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
-    await expect(result).resolves.toBeUndefined();
-    expect(screen.queryByTestId('hint-dialog')).toBeNull();
-  });
+  it.each(['hint', 'confirm'] as const)(
+    'the %s dialog completes with undefined when tapped outside',
+    async (kind) => {
+      const result = open(kind);
+      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByTestId('hint-dialog')).toBeNull();
+    },
+  );
 
-  it.each(['hint', 'confirm'] as const)('the %s dialog completes with undefined on the back key', async (kind) => {
-    const add = jest.spyOn(BackHandler, 'addEventListener');
-    const result = open(kind);
-    const onBack = add.mock.calls.at(-1)?.[1];
-    let handled: boolean | null | undefined;
-    act(() => {
-      handled = onBack?.();
-    });
-    expect(handled).toBe(true);
-    await expect(result).resolves.toBeUndefined();
-  });
+  it.each(['hint', 'confirm'] as const)(
+    'the %s dialog completes with undefined on the back key',
+    async (kind) => {
+      const add = jest.spyOn(BackHandler, 'addEventListener');
+      const result = open(kind);
+      const onBack = add.mock.calls.at(-1)?.[1];
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = onBack?.();
+      });
+      expect(handled).toBe(true);
+      await expect(result).resolves.toBeUndefined();
+    },
+  );
 
   it.each([
     ['hint', 'dialog-confirm', true],
@@ -109,7 +119,10 @@ describe('the shared dialogs', () => {
 
   it('draws the message in light grey 14 and the buttons in the gradient, 109 wide side by side', () => {
     void open('confirm');
-    expect(flat(screen.getByTestId('hint-dialog'))).toMatchObject({ backgroundColor: '#22242A', borderRadius: 16 });
+    expect(flat(screen.getByTestId('hint-dialog'))).toMatchObject({
+      backgroundColor: '#22242A',
+      borderRadius: 16,
+    });
     expect(flat(screen.getByTestId('hint-dialog-message'))).toMatchObject({
       color: '#C9CACF',
       fontSize: 14,

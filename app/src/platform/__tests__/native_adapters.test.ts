@@ -53,12 +53,20 @@ jest.mock('expo-file-system', () => {
   return { File, Paths: { cache: { uri: 'file:///cache' } }, __files: files };
 });
 
-const { __files: files } = jest.requireMock('expo-file-system') as { __files: Map<string, Uint8Array> };
+const { __files: files } = jest.requireMock('expo-file-system') as {
+  __files: Map<string, Uint8Array>;
+};
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('connectFirebase', () => {
-  const options = { apiKey: 'k', appId: '1:2:android:3', messagingSenderId: '2', projectId: 'p', storageBucket: 'b' };
+  const options = {
+    apiKey: 'k',
+    appId: '1:2:android:3',
+    messagingSenderId: '2',
+    projectId: 'p',
+    storageBucket: 'b',
+  };
 
   it('creates the default app from the options when the native layer has none, once', async () => {
     await connectFirebase(options);
@@ -90,7 +98,10 @@ describe('crashlytics', () => {
   it('reports framework errors with their component stack', () => {
     const e = new Error('render');
     recordFrameworkError(e, '\n  in Page');
-    expect(crashlytics.log).toHaveBeenCalledWith(expect.anything(), expect.stringContaining('in Page'));
+    expect(crashlytics.log).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.stringContaining('in Page'),
+    );
     expect(crashlytics.recordError).toHaveBeenCalledWith(expect.anything(), e, 'FrameworkError');
   });
 });
@@ -126,14 +137,25 @@ describe('messaging', () => {
     expect(await getMessagingToken()).toBeUndefined();
     expect(await getMessagingToken()).toBe('jest-fcm-token');
 
-    (rnMessaging.getInitialNotification as jest.Mock).mockResolvedValueOnce({ messageId: 'm1', data: {} });
-    expect(await getInitialNotification()).toEqual({ messageId: 'm1', data: {}, notification: undefined });
+    (rnMessaging.getInitialNotification as jest.Mock).mockResolvedValueOnce({
+      messageId: 'm1',
+      data: {},
+    });
+    expect(await getInitialNotification()).toEqual({
+      messageId: 'm1',
+      data: {},
+      notification: undefined,
+    });
 
     const listener = jest.fn();
     onForegroundMessage(listener);
     const raw = (rnMessaging.onMessage as jest.Mock).mock.calls[0][1];
     raw({ messageId: 'm2', notification: { title: 't', body: 'b', android: {} } });
-    expect(listener).toHaveBeenCalledWith({ messageId: 'm2', data: undefined, notification: { title: 't', body: 'b' } });
+    expect(listener).toHaveBeenCalledWith({
+      messageId: 'm2',
+      data: undefined,
+      notification: { title: 't', body: 'b' },
+    });
   });
 });
 
@@ -150,7 +172,15 @@ describe('pickImage', () => {
   it('asks for one picture and names it by its file', async () => {
     (launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///cache/ImagePicker/x1.png', width: 10, height: 20, mimeType: 'image/png', fileName: null }],
+      assets: [
+        {
+          uri: 'file:///cache/ImagePicker/x1.png',
+          width: 10,
+          height: 20,
+          mimeType: 'image/png',
+          fileName: null,
+        },
+      ],
     });
     expect(await pickImage()).toEqual({
       uri: 'file:///cache/ImagePicker/x1.png',
@@ -160,7 +190,11 @@ describe('pickImage', () => {
       fileName: 'x1.png',
     });
     expect(launchImageLibraryAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false, selectionLimit: 1 }),
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        selectionLimit: 1,
+      }),
     );
   });
 });
@@ -168,7 +202,9 @@ describe('pickImage', () => {
 describe('cropSquare', () => {
   it('opens a locked square cropper of at most 1024, JPEG 90, dark toolbar, no bottom controls', async () => {
     (ImageCropPicker.openCropper as jest.Mock).mockResolvedValueOnce({ path: '/cache/crop.jpg' });
-    expect(await cropSquare('/pics/face.png', { toolbarTitle: 'Image Cropping' })).toBe('file:///cache/crop.jpg');
+    expect(await cropSquare('/pics/face.png', { toolbarTitle: 'Image Cropping' })).toBe(
+      'file:///cache/crop.jpg',
+    );
     expect(ImageCropPicker.openCropper).toHaveBeenCalledWith(
       expect.objectContaining({
         path: 'file:///pics/face.png',
@@ -213,9 +249,18 @@ describe('compressToJpeg', () => {
     (ImageManipulator.manipulate as jest.Mock)
       .mockReturnValueOnce({ renderAsync: async () => source })
       .mockReturnValueOnce({ resize });
-    const out = await compressToJpeg('/p/big.jpg', { quality: 85, minWidth: 1080, minHeight: 1920, retries: 2 });
+    const out = await compressToJpeg('/p/big.jpg', {
+      quality: 85,
+      minWidth: 1080,
+      minHeight: 1920,
+      retries: 2,
+    });
     expect(resize).toHaveBeenCalledWith({ width: 1080, height: 1920 });
-    expect(resized.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85, base64: true });
+    expect(resized.saveAsync).toHaveBeenCalledWith({
+      format: 'jpeg',
+      compress: 0.85,
+      base64: true,
+    });
     expect(out && Buffer.from(out.bytes).toString()).toBe('q0.85');
     expect(out).toMatchObject({ width: 1080, height: 1920 });
   });
@@ -226,7 +271,14 @@ describe('compressToJpeg', () => {
         throw new Error('cannot decode');
       },
     });
-    expect(await compressToJpeg('/p/x.jpg', { quality: 85, minWidth: 1080, minHeight: 1920, retries: 2 })).toBeUndefined();
+    expect(
+      await compressToJpeg('/p/x.jpg', {
+        quality: 85,
+        minWidth: 1080,
+        minHeight: 1920,
+        retries: 2,
+      }),
+    ).toBeUndefined();
     expect(ImageManipulator.manipulate).toHaveBeenCalledTimes(3);
     (ImageManipulator.manipulate as jest.Mock).mockReset();
   });
@@ -236,7 +288,12 @@ describe('compressToJpeg', () => {
     (ImageManipulator.manipulate as jest.Mock)
       .mockReturnValueOnce({ renderAsync: async () => Promise.reject(new Error('busy')) })
       .mockReturnValueOnce({ renderAsync: async () => small });
-    const out = await compressToJpeg('/p/x.jpg', { quality: 85, minWidth: 1080, minHeight: 1920, retries: 2 });
+    const out = await compressToJpeg('/p/x.jpg', {
+      quality: 85,
+      minWidth: 1080,
+      minHeight: 1920,
+      retries: 2,
+    });
     expect(out).toMatchObject({ width: 800, height: 600 });
   });
 });
@@ -283,7 +340,10 @@ describe('Google Play adapters', () => {
     (PlayInstallReferrer.getInstallReferrerInfo as jest.Mock).mockImplementationOnce((cb) =>
       cb({ installReferrer: 'utm_source=x', googlePlayInstant: true }, null),
     );
-    expect(await getInstallReferrer()).toEqual({ installReferrer: 'utm_source=x', isInstantApp: true });
+    expect(await getInstallReferrer()).toEqual({
+      installReferrer: 'utm_source=x',
+      isInstantApp: true,
+    });
     (PlayInstallReferrer.getInstallReferrerInfo as jest.Mock).mockImplementationOnce((cb) =>
       cb(null, { message: 'SERVICE_UNAVAILABLE', responseCode: '1' }),
     );

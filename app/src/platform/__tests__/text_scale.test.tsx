@@ -19,8 +19,14 @@ describe('the text-size limit on every Text and TextInput', () => {
         <TextInput testID="input" />
       </>,
     );
-    expect(screen.getByText('big').props).toMatchObject({ allowFontScaling: true, maxFontSizeMultiplier: 1.3 });
-    expect(screen.getByTestId('input').props).toMatchObject({ allowFontScaling: true, maxFontSizeMultiplier: 1.3 });
+    expect(screen.getByText('big').props).toMatchObject({
+      allowFontScaling: true,
+      maxFontSizeMultiplier: 1.3,
+    });
+    expect(screen.getByTestId('input').props).toMatchObject({
+      allowFontScaling: true,
+      maxFontSizeMultiplier: 1.3,
+    });
   });
 
   it('draws at 1.0 times with the system font at 85 %', () => {

@@ -2,7 +2,11 @@ import { clearSink, readSink } from '../debug_sink';
 import { recordError, recordFrameworkError } from '../crashlytics.web';
 import { installGlobalErrorHandlers } from '../error_hooks.web';
 import { deleteFile, downloadToTempFile, fileNameOf, readFileBytes } from '../file_bytes.web';
-import { getInitialNotification, getMessagingToken, onMessagingTokenRefresh } from '../messaging.web';
+import {
+  getInitialNotification,
+  getMessagingToken,
+  onMessagingTokenRefresh,
+} from '../messaging.web';
 import { setWebViewCookie } from '../web_view.web';
 import { lookupWebFile, registerWebFile } from '../web_files';
 
@@ -37,7 +41,10 @@ describe('web crash reports', () => {
     recordError('text thrown');
     recordFrameworkError(new Error('render failed'), '\n in Page');
     const [a, b] = readSink('crashlytics');
-    expect(a).toMatchObject({ name: 'recordError', payload: { message: 'text thrown', fatal: false } });
+    expect(a).toMatchObject({
+      name: 'recordError',
+      payload: { message: 'text thrown', fatal: false },
+    });
     expect(b).toMatchObject({
       name: 'recordFrameworkError',
       payload: { message: 'render failed', componentStack: '\n in Page', fatal: false },
@@ -51,9 +58,17 @@ describe('web error hooks', () => {
       const seen: unknown[] = [];
       installGlobalErrorHandlers((e) => seen.push(e));
       const boom = new Error('boom');
-      const error = Object.assign(new Event('error', { cancelable: true }), { error: boom, message: 'boom' });
-      const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: 'nope' });
-      const noError = Object.assign(new Event('error', { cancelable: true }), { error: null, message: 'Script error.' });
+      const error = Object.assign(new Event('error', { cancelable: true }), {
+        error: boom,
+        message: 'boom',
+      });
+      const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+        reason: 'nope',
+      });
+      const noError = Object.assign(new Event('error', { cancelable: true }), {
+        error: null,
+        message: 'Script error.',
+      });
       (g.window as EventTarget).dispatchEvent(error);
       (g.window as EventTarget).dispatchEvent(rejection);
       (g.window as EventTarget).dispatchEvent(noError);
@@ -74,7 +89,10 @@ describe('web picture files', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('keeps a picture under a blob: URI that carries its name, until deleted', async () => {
-    const uri = registerWebFile(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'my face.png');
+    const uri = registerWebFile(
+      new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+      'my face.png',
+    );
     expect(uri).toMatch(/^blob:.*#my%20face\.png$/);
     expect(fileNameOf(uri)).toBe('my face.png');
     expect(Array.from(await readFileBytes(uri))).toEqual([1, 2, 3]);
@@ -104,15 +122,26 @@ describe('web view cookie', () => {
         written.push(v);
       },
     };
-    return withGlobals({ document, window: { location: { hostname: 'app.localhost' } } }, async () => {
-      await setWebViewCookie('https://app.localhost/about/privacy?appName=Orvena', 'token', 'abc.def-1');
-      await setWebViewCookie('https://elsewhere.test/about', 'token', 'abc');
-      await setWebViewCookie('http://app.localhost/x', 'token', 'a b;c');
-      expect(written).toEqual([
-        'token=abc.def-1; path=/; SameSite=Lax; Secure',
-        'token=a%20b%3Bc; path=/; SameSite=Lax',
-      ]);
-      expect(readSink('webview').map((e) => e.name)).toEqual(['cookie.set', 'cookie.skipped', 'cookie.set']);
-    });
+    return withGlobals(
+      { document, window: { location: { hostname: 'app.localhost' } } },
+      async () => {
+        await setWebViewCookie(
+          'https://app.localhost/about/privacy?appName=Orvena',
+          'token',
+          'abc.def-1',
+        );
+        await setWebViewCookie('https://elsewhere.test/about', 'token', 'abc');
+        await setWebViewCookie('http://app.localhost/x', 'token', 'a b;c');
+        expect(written).toEqual([
+          'token=abc.def-1; path=/; SameSite=Lax; Secure',
+          'token=a%20b%3Bc; path=/; SameSite=Lax',
+        ]);
+        expect(readSink('webview').map((e) => e.name)).toEqual([
+          'cookie.set',
+          'cookie.skipped',
+          'cookie.set',
+        ]);
+      },
+    );
   });
 });
