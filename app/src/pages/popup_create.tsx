@@ -1,0 +1,302 @@
+/**
+ * The quick-create popup `PopupCreate`: a bottom sheet over the creation result page in which
+ * the user changes the prompt, the style and the advanced settings of a finished creation's
+ * parameters before creating again. It does not create by itself; it hands the changed record
+ * back to the page that opened it, which submits it.
+ *
+ * How a page uses it:
+ *
+ *   const popup = usePopupCreate();
+ *   ...
+ *   const changed = await popup.show(params); // the same record, changed; or undefined
+ *   if (changed) submit(changed);
+ *   ...
+ *   return (<>...<PopupCreate session={popup} /></>);
+ *
+ * `show(params)` resolves with `params` itself after Create (its `prompt` and
+ * `advancedImageSettings` written, `batchSize` and `galleryId` as they came), and with
+ * `undefined` when the popup is closed in any other way (close icon, swiping it down, a tap
+ * outside it, the back key) or its page goes away. A style picked in the popup is written into
+ * `params` at once, so it stays there even when the popup then closes without Create.
+ */
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useL10n } from '@/gen_l10n/l10n_context';
+import { openRoute } from '@/navigation';
+import {
+  GradientButton,
+  GradientFrame,
+  GREY_TEXT,
+  PAGE_COLOR,
+  Picture,
+} from '@/pages/create_widgets';
+import { AdvancedSettingsModel, TabCreateAdvancedWidget } from '@/pages/main_tab_create_advanced';
+import { PopupCreateCategoryWidget } from '@/pages/popup_create_category';
+import { ResultSheet, SheetSession, useSheet } from '@/pages/result_sheet';
+import { useGlobalEvent } from '@/pages/use_global_event';
+import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
+import type { ScreenHandle } from '@/pages/use_screen';
+import type { Style } from '@/services/all_styles';
+import { ProfileUpdateEvent } from '@/services/global_event';
+import type { ImageCreateParams } from '@/services/image_create_params';
+import { ComplicatedPrompts } from '@/services/prompt_model';
+
+/** Share of the screen the popup takes. */
+export const POPUP_CREATE_HEIGHT = '66%';
+/** Height of the popup's prompt box. */
+const PROMPT_BOX_HEIGHT = 234;
+/** Where the scrolling column starts, below the popup's top edge. */
+const COLUMN_TOP = 45;
+/** Empty space that ends the column. */
+const COLUMN_END = 120;
+/** Side of the style's picture in the style row. */
+const STYLE_ICON_SIDE = 22;
+
+/**
+ * The popup's state over the record it was given: the record itself (changed in place), the
+ * advanced settings row with its own copy of the record's settings (defaults when there are
+ * none), and the prompt, whose free text is the record's prompt, without words.
+ */
+export class PopupCreateState {
+  /** The record the popup changes and returns; not a copy. */
+  readonly params: ImageCreateParams;
+  /** The advanced settings row's settings object. */
+  readonly advanced: AdvancedSettingsModel;
+  /** The prompt being composed. */
+  readonly prompt: ComplicatedPrompts;
+
+  constructor(params: ImageCreateParams) {
+    this.params = params;
+    this.advanced = new AdvancedSettingsModel(params.advancedImageSettings);
+    this.prompt = new ComplicatedPrompts(params.prompt);
+  }
+
+  /** The prompt editor closed with Done: its free text and a new list of its entries. */
+  takeEditedPrompt(edited: ComplicatedPrompts): void {
+    this.prompt.textPrompt = edited.textPrompt;
+    this.prompt.promptCounters = [...edited.promptCounters];
+  }
+
+  /** A style picked in the all-styles sheet goes into the record at once. */
+  pickStyle(style: Style): void {
+    this.params.style = style;
+  }
+
+  /**
+   * Create: the record takes the assembled prompt (empty or not) and the row's settings object;
+   * its style, batch size and sample id stay as they are. Returns the record.
+   */
+  fillParams(): ImageCreateParams {
+    this.params.prompt = this.prompt.getPromptText();
+    this.params.advancedImageSettings = this.advanced.settings;
+    return this.params;
+  }
+}
+
+/** Why the popup's sheet closed: Create, or to open the prompt editor; nothing otherwise. */
+type PopupSheetOutcome = 'create' | 'editPrompt';
+
+/**
+ * Opens the quick-create popup of one page and waits for it. The prompt editor is a page of its
+ * own: while it is open the popup's sheet steps aside, and it comes back with its state kept
+ * when the editor closes.
+ */
+export class PopupCreateSession {
+  /** @internal The sheet the popup is drawn in. */
+  readonly sheet = new SheetSession<PopupSheetOutcome>();
+  /** @internal The state of the popup being shown, if any. */
+  state: PopupCreateState | undefined;
+  private readonly screen: ScreenHandle;
+
+  /** A session for the page `screen`; pages get one from `usePopupCreate`. */
+  constructor(screen: ScreenHandle) {
+    this.screen = screen;
+  }
+
+  /** Whether the popup is being shown (its sheet, or the prompt editor opened from it). */
+  get isShown(): boolean {
+    return this.state !== undefined;
+  }
+
+  /**
+   * Shows the popup over `params` and resolves with `params`, changed, after Create, or with
+   * `undefined` when it is closed otherwise. While the popup is shown a second call resolves
+   * with `undefined` at once.
+   */
+  async show(params: ImageCreateParams): Promise<ImageCreateParams | undefined> {
+    if (this.state) return undefined;
+    const state = new PopupCreateState(params);
+    this.state = state;
+    try {
+      for (;;) {
+        const outcome = await this.sheet.open();
+        if (outcome === 'create') return state.fillParams();
+        if (outcome !== 'editPrompt' || !this.screen.isMounted()) return undefined;
+        const edited = await openRoute<ComplicatedPrompts>('/prompt_detail', {
+          extra: state.prompt,
+        });
+        if (!this.screen.isMounted()) return undefined;
+        if (edited instanceof ComplicatedPrompts) state.takeEditedPrompt(edited);
+      }
+    } finally {
+      this.state = undefined;
+    }
+  }
+}
+
+/** A quick-create popup session that lives as long as the calling page. */
+export function usePopupCreate(): PopupCreateSession {
+  const screen = useScreen();
+  const [session] = useState(() => new PopupCreateSession(screen));
+  // A popup whose page goes away closes with it; the page's await then sees nothing.
+  useEffect(() => () => session.sheet.close(), [session]);
+  return session;
+}
+
+/** Props of `PopupCreate`. */
+export interface PopupCreateProps {
+  /** The session the page shows the popup with. */
+  session: PopupCreateSession;
+}
+
+/**
+ * The quick-create popup's sheet: 66 % of the screen, dark, with rounded top corners. Place it
+ * once in the page that opens it, and show it with `session.show(params)`.
+ */
+export function PopupCreate({ session }: PopupCreateProps) {
+  return (
+    <ResultSheet session={session.sheet} height={POPUP_CREATE_HEIGHT} backgroundColor={PAGE_COLOR}>
+      <PopupCreateContent session={session} />
+    </ResultSheet>
+  );
+}
+
+function PopupCreateContent({ session }: PopupCreateProps) {
+  const state = session.state;
+  if (!state) return null;
+  return <PopupCreateBody sheet={session.sheet} state={state} />;
+}
+
+function PopupCreateBody({
+  sheet,
+  state,
+}: {
+  sheet: SheetSession<PopupSheetOutcome>;
+  state: PopupCreateState;
+}) {
+  const l10n = useL10n();
+  const redraw = useRedraw();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const allStyles = useSheet<Style>();
+
+  useGlobalEvent(ProfileUpdateEvent, redraw);
+
+  const style = state.params.style;
+  const openAllStyles = async () => {
+    if (!style) return;
+    const picked = await allStyles.open();
+    if (!picked || !mounted.current) return;
+    state.pickStyle(picked);
+    redraw();
+  };
+
+  const promptText = state.prompt.getPromptText();
+  return (
+    <View style={styles.sheet} testID="popup-create">
+      <BottomSheetScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          onPress={() => sheet.close('editPrompt')}
+          accessibilityRole="button"
+          testID="popup-create-prompt"
+        >
+          <GradientFrame radius={8} borderWidth={1} style={styles.promptBox}>
+            <ScrollView
+              style={styles.promptScroll}
+              contentContainerStyle={styles.promptContent}
+              nestedScrollEnabled
+            >
+              {promptText === '' ? (
+                <Text style={styles.hint}>{l10n.prompt_hint}</Text>
+              ) : (
+                <Text style={styles.promptText} testID="popup-create-prompt-text">
+                  {promptText}
+                </Text>
+              )}
+            </ScrollView>
+          </GradientFrame>
+        </Pressable>
+        <Pressable
+          style={styles.styleRow}
+          onPress={() => void openAllStyles()}
+          accessibilityRole="button"
+          testID="popup-create-style"
+        >
+          {style ? <Picture picture={style.icon} style={styles.styleIcon} /> : null}
+          <Text style={styles.styleName} numberOfLines={1} testID="popup-create-style-name">
+            {style?.name ?? ''}
+          </Text>
+          <Image source={require('../../icons/ic_category_go.png')} style={styles.arrow} />
+        </Pressable>
+        <TabCreateAdvancedWidget model={state.advanced} />
+        <View style={{ height: COLUMN_END }} />
+      </BottomSheetScrollView>
+      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={styles.divider} />
+        <GradientButton
+          title={l10n.create}
+          onPress={() => sheet.close('create')}
+          height={52}
+          style={styles.create}
+          testID="popup-create-button"
+        />
+      </View>
+      <Pressable
+        style={styles.close}
+        hitSlop={12}
+        onPress={() => sheet.close()}
+        accessibilityRole="button"
+        accessibilityLabel="close"
+        testID="popup-create-close"
+      >
+        <Image
+          source={require('../../icons/ic_advanced_setting_close.png')}
+          style={styles.closeIcon}
+        />
+      </Pressable>
+      {style ? <PopupCreateCategoryWidget session={allStyles} selection={style} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  scroll: { flex: 1, marginTop: COLUMN_TOP },
+  column: { paddingHorizontal: 16 },
+  promptBox: { height: PROMPT_BOX_HEIGHT },
+  promptScroll: { flex: 1 },
+  promptContent: { padding: 10 },
+  hint: { color: GREY_TEXT, fontSize: 14, lineHeight: 20 },
+  promptText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
+  styleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, height: 44 },
+  styleIcon: {
+    width: STYLE_ICON_SIDE,
+    height: STYLE_ICON_SIDE,
+    borderRadius: 4,
+    marginRight: 8,
+  },
+  styleName: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  arrow: { width: 16, height: 16 },
+  bottom: { paddingTop: 0 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.12)' },
+  create: { marginTop: 16, marginHorizontal: 16 },
+  close: { position: 'absolute', top: 12, right: 16 },
+  closeIcon: { width: 24, height: 24 },
+});
