@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { closeRoute, openRoute } from '@/navigation';
+import { CreateComposerState } from '@/pages/create_composer';
+import { CreateComposer } from '@/pages/create_composer_view';
+import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
+import { PAGE_COLOR } from '@/pages/create_widgets';
+import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
+import { DrawConfig } from '@/services/draw_config';
+import type { SubmitFailureResult } from '@/services/image_create';
+import type { ImageCreateParams } from '@/services/image_create_params';
+
+/** Height of the page's prompt box. */
+const PROMPT_BOX_HEIGHT = 130;
+/** Distance of the Create button area from the bottom edge. */
+const CREATE_AREA_BOTTOM = 20;
+/** Height of the app bar. */
+const APP_BAR_HEIGHT = 56;
+
+/** Props of `ImageCreatePage`. */
+export interface ImageCreatePageProps {
+  /**
+   * Parameters to start from: a gallery sample's or a creation's settings, or a linked prompt.
+   * Their prompt, style, settings object (shared, not copied) and sample id are taken over.
+   */
+  params?: ImageCreateParams;
+}
+
+/**
+ * The create page on "/image_create": the create tab's composer under an app bar with a back
+ * icon and a help icon (which opens "/faq"). It starts from the parameters it was opened with,
+ * fetches the draw configuration (whose example prompt fills a free text that is still none),
+ * and its Create button shows `toast_prompt_required` for an empty prompt. It shows no
+ * promotion and follows no events; closing it returns nothing.
+ */
+export function ImageCreatePage({ params }: ImageCreatePageProps) {
+  const redraw = useRedraw();
+  const mounted = useMountedRef();
+  const screen = useScreen();
+  const insets = useSafeAreaInsets();
+  const [state] = useState(
+    () => new CreateComposerState({ params, onBatchChange: () => redraw() }),
+  );
+
+  useEffect(() => {
+    DrawConfig.fetchInstance().then(
+      (config) => {
+        if (!mounted.current) return;
+        state.takeConfig(config);
+        redraw();
+      },
+      () => undefined,
+    );
+  }, [mounted, redraw, state]);
+
+  const onCreationFailure = (failure: SubmitFailureResult) => {
+    void showCreateFailureDialog(screen, failure);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="image-create-page">
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => closeRoute()}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          testID="image-create-back"
+        >
+          <Image source={require('../../icons/ic_back.png')} style={styles.icon} />
+        </Pressable>
+        <Pressable
+          onPress={() => void openRoute('/faq')}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="help"
+          testID="image-create-help"
+        >
+          <Image source={require('../../icons/ic_help_credit.png')} style={styles.icon} />
+        </Pressable>
+      </View>
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+        <CreateComposer
+          state={state}
+          redraw={redraw}
+          promptBoxHeight={PROMPT_BOX_HEIGHT}
+          createAreaBottom={CREATE_AREA_BOTTOM}
+          emptyPrompt="toast"
+          onCreationFailure={onCreationFailure}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: PAGE_COLOR,
+  },
+  icon: { width: 24, height: 24 },
+  body: { flex: 1 },
+});
