@@ -19,7 +19,6 @@ import {
 import type { OssCredentials, OssSignedRequest } from '@/services/oss';
 import { FormatError } from '@/services/envelope';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const signUtils = require('ali-oss/lib/common/signUtils') as {
   buildCanonicalString(
     method: string,
@@ -29,7 +28,6 @@ const signUtils = require('ali-oss/lib/common/signUtils') as {
   ): string;
   authorization(id: string, secret: string, canonical: string, encoding?: string): string;
 };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRequest } = require('ali-oss/lib/common/utils/createRequest') as {
   createRequest(
     this: unknown,
@@ -39,7 +37,6 @@ const { createRequest } = require('ali-oss/lib/common/utils/createRequest') as {
     params: { headers: Record<string, string> };
   };
 };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const OSS = require('ali-oss') as new (options: Record<string, unknown>) => unknown;
 
 const KEY = { accessKeyId: 'STS.NTk1Mzk1', accessKeySecret: 'pX3/ü+secret=' };

@@ -1,0 +1,43 @@
+/** The in-app link forms and what each does. */
+import { overrideConfig } from '@/config';
+import { openRoute } from '@/navigation';
+import { actionViaDeepLink } from '@/pages/deeplink_util';
+import { showToast } from '@/pages/ui_util';
+import type { ScreenHandle } from '@/pages/use_screen';
+import { openStorePage } from '@/platform/store_page';
+
+jest.mock('@/navigation', () => ({
+  ...jest.requireActual('@/navigation'),
+  openRoute: jest.fn(async () => undefined),
+}));
+jest.mock('@/pages/ui_util', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/store_page', () => ({ openStorePage: jest.fn(async () => undefined) }));
+
+const shown: ScreenHandle = { isMounted: () => true };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  overrideConfig({ linkHost: 'orvena.example.com', storeId: 'com.orvena.app' });
+});
+
+it.each([
+  ['orven://orvena.example.com/main?t=2', { route: '/main?t=2' }],
+  ['orven:///image_create?p=a%20cat', { route: '/image_create?p=a%20cat' }],
+  ['orven://google_play?pkg=com.other', { store: 'com.other' }],
+  ['orven://app_store', { store: 'com.orvena.app' }],
+  ['orven://toast?msg=Saved', { toast: ['Saved', false, 'short'] }],
+  ['orven://toast?msg=No%20credits&err=1&last=1', { toast: ['No credits', true, 'long'] }],
+  ['orven://toast?err=1', {}],
+  ['orven://somewhere', {}],
+  ['https://orvena.example.com/main', {}],
+])('%s', (link, effect: { route?: string; store?: string; toast?: unknown[] }) => {
+  actionViaDeepLink(shown, link);
+  expect((openRoute as jest.Mock).mock.calls).toEqual(effect.route ? [[effect.route]] : []);
+  expect((openStorePage as jest.Mock).mock.calls).toEqual(effect.store ? [[effect.store]] : []);
+  expect((showToast as jest.Mock).mock.calls).toEqual(effect.toast ? [effect.toast] : []);
+});
+
+it('does nothing for a screen that has gone', () => {
+  actionViaDeepLink({ isMounted: () => false }, 'orven://toast?msg=late');
+  expect(showToast).not.toHaveBeenCalled();
+});

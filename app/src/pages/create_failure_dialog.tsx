@@ -1,0 +1,150 @@
+/**
+ * The failure popup of a refused creation: the service's own content (header picture, message,
+ * optional second message and one button), with a close icon. The button closes the popup and
+ * then runs the popup's in-app link from the same screen.
+ */
+import type { ReactNode } from 'react';
+import {
+  Image as StaticImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { Picture } from '@/pages/create_widgets';
+import { actionViaDeepLink } from '@/pages/deeplink_util';
+import { GradientButton, UiColors, showDialog } from '@/pages/ui_util';
+import type { ScreenHandle } from '@/pages/use_screen';
+import type { SubmitFailureResult } from '@/services/image_create';
+
+const HEADER_PICTURE: ImageSourcePropType = require('../../icons/ic_submit_failure_bg.png');
+const CLOSE_ICON: ImageSourcePropType = require('../../icons/ic_close_with_bg.png');
+/** Width / height of the built-in header picture. */
+const HEADER_ASPECT_RATIO = 2;
+/** Widest the popup gets; narrower screens keep 40 on each side. */
+const MAX_WIDTH = 320;
+
+/**
+ * The content of the failure popup, top to bottom: the header picture (the built-in one
+ * without `headerImage`; otherwise that URL through the image cache, with the built-in one
+ * while it loads and when it fails), the centred `body`, and the smaller grey `description`
+ * when it is neither null nor empty.
+ */
+export function buildCreateFailureResultContent(popup: SubmitFailureResult): ReactNode[] {
+  const content: ReactNode[] = [
+    popup.headerImage === undefined || popup.headerImage === null ? (
+      <StaticImage
+        key="header"
+        source={HEADER_PICTURE}
+        style={styles.header}
+        resizeMode="contain"
+        testID="create-failure-header"
+      />
+    ) : (
+      <Picture
+        key="header"
+        picture={popup.headerImage}
+        fallback={HEADER_PICTURE}
+        style={styles.header}
+        testID="create-failure-header"
+      />
+    ),
+    <Text key="body" style={styles.body} testID="create-failure-body">
+      {popup.body}
+    </Text>,
+  ];
+  if (popup.description !== undefined && popup.description !== null && popup.description !== '') {
+    content.push(
+      <Text key="description" style={styles.description} testID="create-failure-description">
+        {popup.description}
+      </Text>,
+    );
+  }
+  return content;
+}
+
+/** Props of `CreateFailureDialog`. */
+interface CreateFailureDialogProps {
+  popup: SubmitFailureResult;
+  /** The close icon. */
+  onClose: () => void;
+  /** The button. */
+  onButton: () => void;
+}
+
+function CreateFailureDialog({ popup, onClose, onButton }: CreateFailureDialogProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      style={[styles.panel, { width: Math.min(MAX_WIDTH, Math.max(0, width - 80)) }]}
+      testID="create-failure-dialog"
+    >
+      {buildCreateFailureResultContent(popup)}
+      <View style={styles.button}>
+        <GradientButton
+          label={popup.buttonText}
+          onPress={onButton}
+          testID="create-failure-button"
+        />
+      </View>
+      <Pressable
+        onPress={onClose}
+        style={styles.close}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="close"
+        testID="create-failure-close"
+      >
+        <StaticImage source={CLOSE_ICON} style={styles.closeIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Shows the failure popup on `screen` and completes when it closes (close icon, tap outside,
+ * back, or the button). After the button, a non-empty `scheme` runs as an in-app link.
+ */
+export async function showCreateFailureDialog(
+  screen: ScreenHandle,
+  popup: SubmitFailureResult,
+): Promise<void> {
+  const pressed = await showDialog<boolean>(screen, (close) => (
+    <CreateFailureDialog popup={popup} onClose={() => close()} onButton={() => close(true)} />
+  ));
+  const scheme = popup.scheme;
+  if (pressed === true && scheme !== undefined && scheme !== null && scheme !== '') {
+    actionViaDeepLink(screen, scheme);
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: UiColors.dialogBackground,
+    borderRadius: 16,
+    overflow: 'hidden',
+    paddingBottom: 20,
+  },
+  header: { width: '100%', aspectRatio: HEADER_ASPECT_RATIO },
+  body: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 16,
+    marginHorizontal: 20,
+  },
+  description: {
+    color: '#9699A1',
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 8,
+    marginHorizontal: 20,
+  },
+  button: { marginTop: 20, marginHorizontal: 20 },
+  close: { position: 'absolute', top: 10, right: 10 },
+  closeIcon: { width: 28, height: 28 },
+});
