@@ -1,8 +1,11 @@
 import type { RouteModule } from '../context.js';
 import { accountRoutes } from './account.js';
 import { catalogueRoutes } from './catalogue.js';
+import { creationRoutes } from './creation.js';
+import { imageRoutes } from './images.js';
 import { ossRoutes } from './oss.js';
 import { pictureRoutes } from './pictures.js';
+import { reportRoutes } from './report.js';
 import { settingsRoutes } from './settings.js';
 import { webPageRoutes } from './web_pages.js';
 
@@ -17,4 +20,7 @@ export const routeModules: readonly RouteModule[] = [
   pictureRoutes,
   webPageRoutes,
   ossRoutes,
+  creationRoutes,
+  imageRoutes,
+  reportRoutes,
 ];

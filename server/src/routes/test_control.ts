@@ -38,9 +38,19 @@
  *
  * - `POST /__test/config` — sets knobs, e.g. `{ "taskDurationMs": 50 }`. Known knobs:
  *   "taskDurationMs" (integer ≥ 0), "tokenLifetimeSeconds" (integer ≥ 1; applies to tokens
- *   issued afterwards), "resultPictureMaxSide" (integer 16..2048). Other knobs of later route
- *   modules may be texts, numbers, booleans or null. Answers the resulting knobs in "data".
- *   `GET /__test/config` answers the current knobs the same way.
+ *   issued afterwards), "resultPictureMaxSide" (integer 16..2048). Knobs of the creation,
+ *   image and storage modules (absent until set; null puts the default back):
+ *   - "instantTasks" (boolean): accepted tasks are finished at once; the first poll answers
+ *     their images.
+ *   - "refuseCreate" (text or null): every create request is refused with the seed's
+ *     "createRefusals" popup of that name, e.g. "no_credits".
+ *   - "queryContentFault" ("malformed", "missing_url" or null): poll answers carry image
+ *     "content" that is not JSON, or whose first image has no "url".
+ *   - "listPageSize" (integer 1..100, default 20): images per page of "/ai/graph/list".
+ *   - "ossCredentialSeconds" (integer ≥ 1, default 900): lifetime of upload credentials issued
+ *     afterwards.
+ *   Other knobs of later route modules may be texts, numbers, booleans or null. Answers the
+ *   resulting knobs in "data". `GET /__test/config` answers the current knobs the same way.
  */
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
@@ -90,6 +100,11 @@ const configSchema = {
     taskDurationMs: { type: 'integer', minimum: 0 },
     tokenLifetimeSeconds: { type: 'integer', minimum: 1 },
     resultPictureMaxSide: { type: 'integer', minimum: MIN_SIDE, maximum: MAX_SIDE },
+    instantTasks: { type: ['boolean', 'null'] },
+    refuseCreate: { type: ['string', 'null'], maxLength: 64 },
+    queryContentFault: { type: ['string', 'null'], enum: ['malformed', 'missing_url', null] },
+    listPageSize: { type: ['integer', 'null'], minimum: 1, maximum: 100 },
+    ossCredentialSeconds: { type: ['integer', 'null'], minimum: 1 },
   },
   additionalProperties: { type: ['string', 'number', 'boolean', 'null'] },
 };

@@ -1,0 +1,324 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../context.js';
+import { apiPost, requestOrigin, schema } from '../api.js';
+import { requireAccount } from '../auth.js';
+import type { CreationSettings, ImageRecord, Task, TaskStyle } from '../creations.js';
+import { contentText, creations, simpleImage } from '../creations.js';
+import { ApiError, ErrorCode } from '../envelope.js';
+import { objectKeyFromUrl } from '../oss.js';
+import { isPictureKind, resolvePictureRef } from '../pictures.js';
+import { objectStorage } from './oss.js';
+
+/**
+ * Creation tasks: "/ai/graph/create/v2" accepts or refuses a task, "/ai/graph/query" tells how
+ * it is getting on and, once finished, answers its images, and GET "/static/creations/<file>"
+ * serves the finished pictures (their URLs are unguessable, like those of a CDN).
+ *
+ * A refused task answers code 0 with "data": {"popup": {...}} and no id; the popup texts come
+ * from the seed's "createRefusals" (keyed by reason: "empty_prompt", "no_credits",
+ * "unknown_style", "batch_too_large", "bad_picture", "service_busy"), with "{max}" replaced by
+ * the largest batch size and "headerImage" picture references turned into URLs. Requests that
+ * break the protocol (wrong types, codes outside their value sets) answer 400 instead.
+ *
+ * Seed keys read: "createRefusals", "creationTitles" and "creationTips" (the lists a poll
+ * answer carries), "nsfwPromptWords" (a prompt holding one of them, in any case, makes images
+ * flagged "nsfw"), "noStyle" (the style of tasks sent with "styleId" 0), "styles" (known
+ * styles, every location) and "drawConfig"."maxBatchSize" (10 when null).
+ *
+ * Knobs ("/__test/config"):
+ * - "taskDurationMs": how long a task runs (read when the task is accepted).
+ * - "instantTasks": true makes accepted tasks finished at once, so the first poll answers
+ *   the images.
+ * - "refuseCreate": the name of a refusal of "createRefusals" (e.g. "no_credits"); while set,
+ *   every create request is refused with that popup ("service_busy" when the seed has none of
+ *   that name). null or absent accepts tasks again.
+ * - "queryContentFault": "malformed" makes the "content" of every image in poll answers text
+ *   that is not JSON; "missing_url" leaves "url" out of its first image. null: real content.
+ * Failing polls (status, code, delay) are the generic overrides of the control API.
+ */
+
+interface CreateBody {
+  type?: number;
+  prompt: string;
+  batchSize: number;
+  faceImage?: string;
+  styleId: number;
+  quality?: number;
+  relevancy?: number;
+  aspectRatio?: number;
+  inputImage?: string;
+  galleryId?: number;
+}
+
+interface QueryBody {
+  id: number;
+}
+
+/** A failure popup as "/ai/graph/create/v2" answers it. */
+interface Popup {
+  headerImage: unknown;
+  body: unknown;
+  buttonText: unknown;
+  description: unknown;
+  scheme: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const stringList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+
+const URL_FIELD = schema.string({ minLength: 1, maxLength: 2048 });
+
+const createSchema = schema.object(
+  {
+    type: schema.integer(),
+    prompt: schema.string({ maxLength: 4000 }),
+    batchSize: schema.integer({ minimum: 1 }),
+    faceImage: URL_FIELD,
+    styleId: schema.integer({ minimum: 0 }),
+    quality: { type: 'integer', enum: [1, 2] },
+    relevancy: { type: 'integer', enum: [1, 2, 3] },
+    aspectRatio: { type: 'integer', enum: [100, 1, 2, 3] },
+    inputImage: URL_FIELD,
+    galleryId: schema.integer({ minimum: 1 }),
+  },
+  ['prompt', 'batchSize', 'styleId'],
+);
+
+/** Thrown inside the create handler to answer a refusal popup. */
+class Refusal extends Error {
+  constructor(
+    readonly reason: string,
+    readonly values: Record<string, string> = {},
+  ) {
+    super(reason);
+  }
+}
+
+/** The refusal popup named `reason`, from the seed, ready to send. */
+function refusalPopup(ctx: ServiceContext, origin: string, refusal: Refusal): Popup {
+  const table = ctx.seed().createRefusals;
+  const entries = isRecord(table) ? table : {};
+  const seeded = entries[refusal.reason] ?? entries.service_busy;
+  const popup = isRecord(seeded) ? seeded : {};
+  const fill = (value: unknown) =>
+    typeof value === 'string'
+      ? value.replace(/\{(\w+)\}/g, (whole, name: string) => refusal.values[name] ?? whole)
+      : (value ?? null);
+  return {
+    headerImage: popup.headerImage == null ? null : resolvePictureRef(origin, popup.headerImage),
+    body: fill(popup.body ?? 'The creation could not be started'),
+    buttonText: fill(popup.buttonText ?? 'OK'),
+    description: fill(popup.description),
+    scheme: fill(popup.scheme),
+  };
+}
+
+/** The largest batch size: the draw configuration's, or 10 when it names none. */
+function maxBatchSize(ctx: ServiceContext): number {
+  const value = ctx.seed().drawConfig?.maxBatchSize;
+  return Number.isInteger(value) && (value as number) >= 1 ? (value as number) : 10;
+}
+
+/** The style of "styleId": the seed's "noStyle" for 0, else a style of any location. */
+function findStyle(ctx: ServiceContext, styleId: number): TaskStyle | null {
+  const seed = ctx.seed();
+  if (styleId === 0) {
+    const none = isRecord(seed.noStyle) ? seed.noStyle : {};
+    return {
+      id: 0,
+      name: typeof none.name === 'string' ? none.name : 'No style',
+      icon: typeof none.icon === 'string' ? none.icon : 'style/no-style',
+    };
+  }
+  const locations = isRecord(seed.styles) ? Object.values(seed.styles) : [];
+  for (const list of locations) {
+    if (!Array.isArray(list)) continue;
+    for (const style of list) {
+      if (isRecord(style) && style.id === styleId && typeof style.name === 'string') {
+        return { id: styleId, name: style.name, icon: String(style.icon ?? '') };
+      }
+    }
+  }
+  return null;
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether `text` names a picture this service holds: an uploaded object of the bucket (any
+ * port, http or https, as clients build object URLs from the endpoint), or a picture this
+ * service draws or finished ("/static/pictures/…", "/static/creations/…") on the origin the
+ * caller uses or on loopback with the same port.
+ */
+function isOwnPicture(ctx: ServiceContext, request: FastifyRequest, text: string): boolean {
+  const key = objectKeyFromUrl(text);
+  if (key !== null) return objectStorage(ctx).has(key);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    return false;
+  }
+  const host = request.headers.host ?? '';
+  const port = /:(\d{1,5})$/.exec(host)?.[1] ?? '';
+  const sameOrigin = url.host === host || (LOOPBACK_NAMES.has(url.hostname) && url.port === port);
+  if (!sameOrigin) return false;
+  const drawn = /^\/static\/pictures\/([a-z]+)\/[^/]+\.png$/.exec(url.pathname);
+  if (drawn) return isPictureKind(drawn[1]!);
+  const finished = /^\/static\/creations\/([0-9a-f-]{36}\.png)$/.exec(url.pathname);
+  return finished !== null && creations(ctx).pictureFile(finished[1]!) !== null;
+}
+
+/** Whether the prompt holds one of the seed's NSFW words. */
+function isNsfwPrompt(ctx: ServiceContext, prompt: string): boolean {
+  const lower = prompt.toLowerCase();
+  return stringList(ctx.seed().nsfwPromptWords).some(
+    (word) => word !== '' && lower.includes(word.toLowerCase()),
+  );
+}
+
+/** The knob "taskDurationMs" (whole milliseconds ≥ 0), 0 when "instantTasks" is on. */
+function taskDuration(ctx: ServiceContext): number {
+  if (ctx.config.instantTasks === true) return 0;
+  const value = ctx.config.taskDurationMs;
+  return Number.isInteger(value) && value >= 0 ? value : 6000;
+}
+
+/** Checks a create request; answers the task's settings and style or throws a `Refusal`. */
+function checkCreate(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  body: CreateBody,
+): { settings: CreationSettings; style: TaskStyle } {
+  const refuse = ctx.config.refuseCreate;
+  if (typeof refuse === 'string' && refuse !== '') throw new Refusal(refuse);
+  if (body.prompt.trim() === '') throw new Refusal('empty_prompt');
+  const max = maxBatchSize(ctx);
+  if (body.batchSize > max) throw new Refusal('batch_too_large', { max: String(max) });
+  const style = findStyle(ctx, body.styleId);
+  if (!style) throw new Refusal('unknown_style');
+  for (const picture of [body.inputImage, body.faceImage]) {
+    if (picture !== undefined && !isOwnPicture(ctx, request, picture)) {
+      throw new Refusal('bad_picture');
+    }
+  }
+  return {
+    style,
+    settings: {
+      prompt: body.prompt,
+      quality: body.quality ?? 1,
+      aspectRatio: body.aspectRatio ?? 100,
+      relevancy: body.relevancy ?? 2,
+      inputImage: body.inputImage ?? null,
+      faceImage: body.faceImage ?? null,
+      galleryId: body.galleryId ?? null,
+      batchSize: body.batchSize,
+    },
+  };
+}
+
+/**
+ * The part of a list that a poll shows at this stage: the k-th of n stages shows the first k+1
+ * entries, so a client that steps through the list one poll at a time never runs ahead of the
+ * task, and a finished task shows them all.
+ */
+function staged(list: string[], progress: number): string[] {
+  if (list.length === 0) return [];
+  const shown = progress >= 1 ? list.length : Math.floor(progress * list.length) + 1;
+  return list.slice(0, Math.min(list.length, shown));
+}
+
+/** The "content" of an image in a poll answer, spoilt as the knob "queryContentFault" says. */
+function queryContent(ctx: ServiceContext, origin: string, image: ImageRecord): string {
+  const fault = ctx.config.queryContentFault;
+  if (fault === 'malformed') return '{"images":[{"url":';
+  if (fault === 'missing_url') {
+    return JSON.stringify({ images: [{ width: image.width, height: image.height }] });
+  }
+  return contentText(origin, image);
+}
+
+function queryAnswer(ctx: ServiceContext, origin: string, task: Task, images: ImageRecord[]) {
+  const duration = task.dueAt - task.createdAt;
+  const finished = task.finishedAt !== null;
+  const elapsed = ctx.now() - task.createdAt;
+  const progress = finished ? 1 : duration <= 0 ? 0 : Math.min(0.999, elapsed / duration);
+  const remaining = Math.max(0, task.dueAt - ctx.now());
+  const seed = ctx.seed();
+  return {
+    id: task.id,
+    estimatedSeconds: Math.ceil(duration / 1000),
+    // Never 0: the client reads 0 as "wait 5 seconds".
+    nextInterval: finished ? 1 : Math.min(3, Math.max(1, Math.ceil(remaining / 1000))),
+    titles: staged(stringList(seed.creationTitles), progress),
+    tips: staged(stringList(seed.creationTips), progress),
+    subGraphs: finished
+      ? images.map((image) => ({
+          ...simpleImage(origin, image),
+          content: queryContent(ctx, origin, image),
+        }))
+      : [],
+  };
+}
+
+/** The creation routes (see the top of this file). */
+export const creationRoutes: RouteModule = (app, ctx) => {
+  const store = creations(ctx);
+  app.addHook('onClose', async () => store.stop());
+
+  apiPost<CreateBody>(app, '/ai/graph/create/v2', { body: createSchema }, (request, body) => {
+    const account = requireAccount(request);
+    let checked: ReturnType<typeof checkCreate>;
+    try {
+      checked = checkCreate(ctx, request, body);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      request.log.info({ userId: account.userId, reason: error.reason }, 'creation refused');
+      return { popup: refusalPopup(ctx, requestOrigin(request), error) };
+    }
+    const task = store.create(
+      account.id,
+      checked.settings,
+      checked.style,
+      isNsfwPrompt(ctx, body.prompt),
+      taskDuration(ctx),
+    );
+    request.log.info({ userId: account.userId, taskId: task.id }, 'creation accepted');
+    return { id: task.id };
+  });
+
+  apiPost<QueryBody>(
+    app,
+    '/ai/graph/query',
+    { body: schema.object({ id: schema.integer() }, ['id']) },
+    (request, body) => {
+      const account = requireAccount(request);
+      store.settle(account.id);
+      const task = store.task(body.id);
+      if (!task || task.accountId !== account.id) {
+        throw new ApiError(200, ErrorCode.NOT_FOUND, 'No such task');
+      }
+      const images = task.finishedAt === null ? [] : store.imagesOfTask(task.id, account.id);
+      return queryAnswer(ctx, requestOrigin(request), task, images);
+    },
+  );
+
+  app.get<{ Params: { file: string } }>('/static/creations/:file', async (request, reply) => {
+    const file = /^[0-9a-f-]{36}\.png$/.test(request.params.file)
+      ? store.pictureFile(request.params.file)
+      : null;
+    if (!file) {
+      throw new ApiError(404, ErrorCode.NOT_FOUND, `No picture ${request.url.split('?')[0]}`);
+    }
+    return reply
+      .type(file.contentType)
+      .header('cache-control', 'public, max-age=86400, immutable')
+      .send(file.body);
+  });
+};
