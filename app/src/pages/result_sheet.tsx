@@ -2,7 +2,7 @@ import { BottomSheetBackdrop, BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 
 /**
  * Modal bottom sheets that hand a result back to the code that opened them, the way a page
@@ -164,14 +164,16 @@ function onBack(): boolean {
 function pushOpenSheet(session: SheetSession<unknown>): () => void {
   openSheets.push(session);
   if (!removeBackListeners) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    // Browsers have no back key of their own here (react-native-web only warns); Escape stands in.
+    const subscription =
+      Platform.OS === 'web' ? undefined : BackHandler.addEventListener('hardwareBackPress', onBack);
     const doc = (globalThis as { document?: Document }).document;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onBack();
     };
     doc?.addEventListener?.('keydown', onKey);
     removeBackListeners = () => {
-      subscription.remove();
+      subscription?.remove();
       doc?.removeEventListener?.('keydown', onKey);
     };
   }

@@ -10,6 +10,7 @@ import type { TabImageCreateHandle } from '@/pages/main_tab_create';
 import { AllStyles, Style } from '@/services/all_styles';
 import { DrawConfig } from '@/services/draw_config';
 import { EventLogger } from '@/services/event_logger';
+import { DeepLinkBindEvent, globalEventBus } from '@/services/global_event';
 import { SubmitFailureResult } from '@/services/image_create';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
@@ -253,6 +254,17 @@ describe('style strip and all-styles sheet', () => {
     fetchStyles.mockResolvedValue(styles(1, 2));
     await act(async () => tap('network-error-retry'));
     expect(screen.getByTestId('style-tile-2')).toBeTruthy();
+  });
+
+  it('fetches the strip again at every deep-link binding and shows the new list', async () => {
+    await renderTab('a cat');
+    expect(screen.queryByTestId('style-tile-21')).toBeNull();
+    fetchStyles.mockResolvedValue(styles(21, 22));
+    await act(async () => globalEventBus.fire(new DeepLinkBindEvent()));
+    expect(fetchStyles.mock.calls.filter(([location]) => location === 1)).toHaveLength(2);
+    expect(screen.getByTestId('style-tile-21')).toBeTruthy();
+    // The chosen style stays the one chosen before, although it left the strip.
+    expect(isSelected('style-tile-21')).toBe(false);
   });
 
   it('shows the stored styles when the fetch fails', async () => {
