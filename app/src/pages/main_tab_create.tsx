@@ -3,8 +3,9 @@ import type { Ref } from 'react';
 
 import { CreateComposer } from '@/pages/create_composer_view';
 import { CreateComposerState } from '@/pages/create_composer';
+import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { useGlobalEvent } from '@/pages/use_global_event';
-import { useMountedRef, useRedraw } from '@/pages/use_screen';
+import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
 import { DrawConfig } from '@/services/draw_config';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';
@@ -38,11 +39,13 @@ export interface TabImageCreatePageProps {
  * creates it once and keeps it while other tabs are shown, and hands it parameters through
  * `ref`. At start it fetches the draw configuration (its example prompt fills an absent free
  * text; the initial prompt text wins), follows `ProfileUpdateEvent`, and asks for the create
- * tab's promotion after 500 ms.
+ * tab's promotion after 500 ms. A submission the service refused is shown in the failure
+ * popup 100 ms after the waiting page closed.
  */
 export function TabImageCreatePage({ p, ref }: TabImageCreatePageProps) {
   const redraw = useRedraw();
   const mounted = useMountedRef();
+  const screen = useScreen();
   const [state] = useState(
     () => new CreateComposerState({ initialPrompt: p, onBatchChange: () => redraw() }),
   );
@@ -89,6 +92,7 @@ export function TabImageCreatePage({ p, ref }: TabImageCreatePageProps) {
       promptBoxHeight={PROMPT_BOX_HEIGHT}
       createAreaBottom={CREATE_AREA_BOTTOM}
       emptyPrompt="openEditor"
+      onCreationFailure={(failure) => void showCreateFailureDialog(screen, failure)}
       testID="tab-create"
     />
   );

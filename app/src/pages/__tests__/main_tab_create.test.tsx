@@ -5,6 +5,7 @@ import { openRoute } from '@/navigation';
 import { CreateComposerState } from '@/pages/create_composer';
 import { CreateComposer } from '@/pages/create_composer_view';
 import { TabImageCreatePage } from '@/pages/main_tab_create';
+import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { showToast } from '@/pages/ui_util';
 import type { TabImageCreateHandle } from '@/pages/main_tab_create';
 import { AllStyles, Style } from '@/services/all_styles';
@@ -21,6 +22,7 @@ import { dragDownTopSheet } from './bottom_sheet_stand_in';
 jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('@/pages/ui_util', () => ({ showToast: jest.fn() }));
+jest.mock('@/pages/create_failure_dialog', () => ({ showCreateFailureDialog: jest.fn() }));
 
 const route = openRoute as jest.MockedFunction<typeof openRoute>;
 const toast = showToast as jest.MockedFunction<typeof showToast>;
@@ -134,6 +136,20 @@ describe('Create button', () => {
       unmount();
       act(() => jest.advanceTimersByTime(100));
       expect(onFailure).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the tab shows a refused submission in the failure popup', async () => {
+    const failure = new SubmitFailureResult('No credits left', 'OK');
+    route.mockResolvedValue(failure);
+    jest.useFakeTimers();
+    try {
+      await renderTab('a cat');
+      await act(async () => tap('create-button'));
+      act(() => jest.advanceTimersByTime(100));
+      expect(showCreateFailureDialog).toHaveBeenCalledWith(expect.anything(), failure);
     } finally {
       jest.useRealTimers();
     }
