@@ -110,6 +110,8 @@ export class PopupCreateSession {
   /** @internal The state of the popup being shown, if any. */
   state: PopupCreateState | undefined;
   private readonly screen: ScreenHandle;
+  private listener: (() => void) | undefined;
+  private endShown: (() => void) | undefined;
 
   /** A session for the page `screen`; pages get one from `usePopupCreate`. */
   constructor(screen: ScreenHandle) {
@@ -123,36 +125,56 @@ export class PopupCreateSession {
 
   /**
    * Shows the popup over `params` and resolves with `params`, changed, after Create, or with
-   * `undefined` when it is closed otherwise. While the popup is shown a second call resolves
-   * with `undefined` at once.
+   * `undefined` when it is closed otherwise or its page goes away. While the popup is shown a
+   * second call resolves with `undefined` at once.
    */
   async show(params: ImageCreateParams): Promise<ImageCreateParams | undefined> {
-    if (this.state) return undefined;
+    if (this.state || !this.screen.isMounted()) return undefined;
     const state = new PopupCreateState(params);
     this.state = state;
+    const gone = new Promise<typeof GONE>((resolve) => {
+      this.endShown = () => resolve(GONE);
+    });
     try {
       for (;;) {
-        const outcome = await this.sheet.open();
+        const outcome = await Promise.race([this.sheet.open(), gone]);
         if (outcome === 'create') return state.fillParams();
         if (outcome !== 'editPrompt' || !this.screen.isMounted()) return undefined;
-        const edited = await openRoute<ComplicatedPrompts>('/prompt_detail', {
-          extra: state.prompt,
-        });
-        if (!this.screen.isMounted()) return undefined;
+        const edited = await Promise.race([
+          openRoute<ComplicatedPrompts>('/prompt_detail', { extra: state.prompt }),
+          gone,
+        ]);
+        if (edited === GONE || !this.screen.isMounted()) return undefined;
         if (edited instanceof ComplicatedPrompts) state.takeEditedPrompt(edited);
+        // The sheet may come back before its content went: draw it afresh.
+        this.listener?.();
       }
     } finally {
       this.state = undefined;
+      this.endShown = undefined;
     }
   }
+
+  /** @internal The page has gone: a popup being shown closes and resolves with nothing. */
+  dispose(): void {
+    this.sheet.close();
+    this.endShown?.();
+  }
+
+  /** @internal The popup's content redraws through this while it is on the screen. */
+  attach(listener: (() => void) | undefined): void {
+    this.listener = listener;
+  }
 }
+
+/** Marks the end of a popup whose page went away. */
+const GONE = Symbol('gone');
 
 /** A quick-create popup session that lives as long as the calling page. */
 export function usePopupCreate(): PopupCreateSession {
   const screen = useScreen();
   const [session] = useState(() => new PopupCreateSession(screen));
-  // A popup whose page goes away closes with it; the page's await then sees nothing.
-  useEffect(() => () => session.sheet.close(), [session]);
+  useEffect(() => () => session.dispose(), [session]);
   return session;
 }
 
@@ -175,20 +197,20 @@ export function PopupCreate({ session }: PopupCreateProps) {
 }
 
 function PopupCreateContent({ session }: PopupCreateProps) {
+  const redraw = useRedraw();
+  useEffect(() => {
+    session.attach(redraw);
+    return () => session.attach(undefined);
+  }, [session, redraw]);
   const state = session.state;
   if (!state) return null;
-  return <PopupCreateBody sheet={session.sheet} state={state} />;
+  return <PopupCreateBody session={session} state={state} />;
 }
 
-function PopupCreateBody({
-  sheet,
-  state,
-}: {
-  sheet: SheetSession<PopupSheetOutcome>;
-  state: PopupCreateState;
-}) {
+function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCreateState }) {
   const l10n = useL10n();
   const redraw = useRedraw();
+  const sheet = session.sheet;
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const allStyles = useSheet<Style>();
