@@ -174,6 +174,8 @@ export class Creations {
   private readonly drawing = new Map<number, NodeJS.Immediate>();
   /** Bumped by a reset, so work scheduled before it does nothing. */
   private generation = 0;
+  /** Where failures of background work go (the route module points it at the log). */
+  onError: (error: unknown, taskId: number) => void = () => {};
 
   constructor(
     private readonly db: Database,
@@ -239,9 +241,18 @@ export class Creations {
 
   private schedule(taskId: number): void {
     const generation = this.generation;
-    const step = () => {
-      this.drawing.delete(taskId);
+    // Background work must never throw out of a timer: a failure is logged, and the task is
+    // finished by the next poll that finds it due.
+    const guarded = (work: () => void) => () => {
       if (generation !== this.generation) return;
+      try {
+        work();
+      } catch (error) {
+        this.onError(error, taskId);
+      }
+    };
+    const step = guarded(() => {
+      this.drawing.delete(taskId);
       const task = this.task(taskId);
       if (!task || task.finishedAt !== null) return;
       if (this.drawNext(task)) {
@@ -253,13 +264,16 @@ export class Creations {
         this.finish(taskId);
         return;
       }
-      const timer = setTimeout(() => {
-        this.timers.delete(taskId);
-        if (generation === this.generation) this.finish(taskId);
-      }, wait);
+      const timer = setTimeout(
+        guarded(() => {
+          this.timers.delete(taskId);
+          this.finish(taskId);
+        }),
+        wait,
+      );
       timer.unref();
       this.timers.set(taskId, timer);
-    };
+    });
     this.drawing.set(taskId, setImmediate(step));
   }
 

@@ -270,6 +270,8 @@ function queryAnswer(ctx: ServiceContext, origin: string, task: Task, images: Im
 /** The creation routes (see the top of this file). */
 export const creationRoutes: RouteModule = (app, ctx) => {
   const store = creations(ctx);
+  store.onError = (error, taskId) => app.log.error({ err: error, taskId }, 'drawing a task failed');
+  app.addHook('preClose', async () => store.stop());
   app.addHook('onClose', async () => store.stop());
 
   apiPost<CreateBody>(app, '/ai/graph/create/v2', { body: createSchema }, (request, body) => {
