@@ -3,6 +3,7 @@
  * optional second message and one button), with a close icon. The button closes the popup and
  * then runs the popup's in-app link from the same screen.
  */
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Image as StaticImage,
@@ -14,10 +15,10 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { Picture } from '@/pages/create_widgets';
 import { actionViaDeepLink } from '@/pages/deeplink_util';
 import { GradientButton, UiColors, showDialog } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { Image, pictureSource } from '@/platform/image';
 import type { SubmitFailureResult } from '@/services/image_create';
 
 const HEADER_PICTURE: ImageSourcePropType = require('../../icons/ic_submit_failure_bg.png');
@@ -44,13 +45,7 @@ export function buildCreateFailureResultContent(popup: SubmitFailureResult): Rea
         testID="create-failure-header"
       />
     ) : (
-      <Picture
-        key="header"
-        picture={popup.headerImage}
-        fallback={HEADER_PICTURE}
-        style={styles.header}
-        testID="create-failure-header"
-      />
+      <HeaderPicture key="header" url={popup.headerImage} />
     ),
     <Text key="body" style={styles.body} testID="create-failure-body">
       {popup.body}
@@ -64,6 +59,41 @@ export function buildCreateFailureResultContent(popup: SubmitFailureResult): Rea
     );
   }
   return content;
+}
+
+/**
+ * A header picture from a URL, fitted to the popup's width at its own aspect ratio once it has
+ * loaded; the built-in picture stands in while it loads and replaces it when it fails.
+ */
+function HeaderPicture({ url }: { url: string }) {
+  const [aspectRatio, setAspectRatio] = useState(HEADER_ASPECT_RATIO);
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <StaticImage
+        source={HEADER_PICTURE}
+        style={styles.header}
+        resizeMode="contain"
+        testID="create-failure-header"
+      />
+    );
+  }
+  return (
+    <Image
+      source={pictureSource(url)}
+      placeholder={HEADER_PICTURE}
+      placeholderContentFit="contain"
+      contentFit="cover"
+      transition={0}
+      style={[styles.header, { aspectRatio }]}
+      onLoad={(e) => {
+        const { width, height } = e.source;
+        if (width > 0 && height > 0) setAspectRatio(width / height);
+      }}
+      onError={() => setFailed(true)}
+      testID="create-failure-header"
+    />
+  );
 }
 
 /** Props of `CreateFailureDialog`. */

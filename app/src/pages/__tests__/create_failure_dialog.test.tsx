@@ -1,5 +1,6 @@
 /** The failure popup: its content, its three ways to close, and the link its button runs. */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { actionViaDeepLink } from '@/pages/deeplink_util';
@@ -49,6 +50,19 @@ describe('showCreateFailureDialog', () => {
     if (hasDescription) {
       expect(screen.getByTestId('create-failure-description')).toHaveTextContent(description!);
     }
+  });
+
+  it('fits a loaded header image to the width at its own aspect ratio', () => {
+    open(new SubmitFailureResult('b', 'ok', 'https://cdn.example.com/square.png'));
+    const aspect = () =>
+      StyleSheet.flatten(screen.getByTestId('create-failure-header').props.style).aspectRatio;
+    expect(aspect()).toBe(2);
+    fireEvent(screen.getByTestId('create-failure-header'), 'load', {
+      nativeEvent: {
+        source: { url: 'https://cdn.example.com/square.png', width: 600, height: 600 },
+      },
+    });
+    expect(aspect()).toBe(1);
   });
 
   it('falls back to the built-in header when the header image cannot load', () => {
