@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const screenshotDir = join(root, 'e2e', 'screenshots');
@@ -147,4 +147,92 @@ export async function readSink(page: Page, channel?: string) {
       .__orvenaSink ?? [];
     return all.filter((e) => !ch || e.channel === ch).map((e) => ({ channel: e.channel, name: e.name, payload: e.payload }));
   }, channel);
+}
+
+/** The small pictures the flows pick in the browser's file chooser. */
+export const fixtureDir = join(root, 'e2e', 'fixtures');
+/** A portrait PNG (120 × 180) for the pose picture; a JPEG (160 × 200) for the face picture. */
+export const fixtures = {
+  pose: join(fixtureDir, 'pose.png'),
+  face: join(fixtureDir, 'face.jpg'),
+} as const;
+
+/**
+ * Opens "/main" on tab `tab` (0 home, 1 create, 2 me) and waits for the shell's header. The
+ * web build under test is ORVENA_E2E_WEB_ROOT when set (see `webRootEnv`), else app/dist.
+ */
+export async function openMainTab(
+  browser: Browser,
+  service: Service,
+  tab: 0 | 1 | 2 = 1,
+  locale = 'en-US',
+): Promise<Phone> {
+  const phone = await openPhone(browser, locale);
+  await phone.page.goto(`${service.url}/main?t=${tab}`);
+  await phone.page.getByTestId('main-tab-header').waitFor({ timeout: 20_000 });
+  return phone;
+}
+
+/** The service environment that points it at ORVENA_E2E_WEB_ROOT when that is set. */
+export function webRootEnv(): Record<string, string> {
+  const webRoot = process.env.ORVENA_E2E_WEB_ROOT;
+  return webRoot ? { ORVENA_WEB_ROOT: webRoot } : {};
+}
+
+/** Clicks `trigger`, which opens the browser's file chooser, and picks the file `path` in it. */
+export async function pickFile(page: Page, trigger: Locator, path: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 10_000 }),
+    trigger.click(),
+  ]);
+  await chooser.setFiles(path);
+}
+
+/** The analytics events logged so far: their names and parameters, in order. */
+export async function analyticsEvents(
+  page: Page,
+): Promise<{ name: string; params: Record<string, unknown> }[]> {
+  return (await readSink(page, 'analytics'))
+    .filter((e) => e.name === 'logEvent')
+    .map((e) => e.payload as { name: string; params: Record<string, unknown> });
+}
+
+/** Starts recording the JSON bodies the page posts to `path` on the service. */
+export function recordPosts(page: Page, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (req) => {
+    if (req.method() !== 'POST' || new URL(req.url()).pathname !== path) return;
+    try {
+      bodies.push(JSON.parse(req.postData() ?? 'null') as Record<string, unknown>);
+    } catch {
+      bodies.push({});
+    }
+  });
+  return bodies;
+}
+
+/** Waits until `check` holds, polling every 50 ms, for at most `timeoutMs`. */
+export async function waitUntil(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until every picture inside `scope` has loaded, so a screenshot shows them. */
+export async function waitForPictures(scope: Locator, timeoutMs = 10_000): Promise<void> {
+  await waitUntil(
+    'the pictures to load',
+    () =>
+      scope.evaluate((el) =>
+        Array.from(el.querySelectorAll('img')).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    timeoutMs,
+  );
 }
