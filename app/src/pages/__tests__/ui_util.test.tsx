@@ -14,8 +14,8 @@ import type { ScreenHandle } from '../use_screen';
 const shown: ScreenHandle = { isMounted: () => true };
 const gone: ScreenHandle = { isMounted: () => false };
 
-const flat = (el: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as never) as Record<string, unknown> | undefined) ?? {};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
