@@ -14,6 +14,7 @@ import {
   recordPosts,
   screenshot,
   startService,
+  waitForPictures,
   waitUntil,
   webRootEnv,
   type Service,
@@ -107,6 +108,7 @@ describe('creation waiting page and failure popup', () => {
     await dialog.waitFor({ timeout: 10_000 });
     assert.equal(await page.getByTestId('waiting-page').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/main');
+    await waitForPictures(dialog);
     await screenshot(page, 'waiting-refused-popup');
 
     await page.getByTestId('create-failure-close').click();

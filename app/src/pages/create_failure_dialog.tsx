@@ -25,6 +25,8 @@ const HEADER_PICTURE: ImageSourcePropType = require('../../icons/ic_submit_failu
 const CLOSE_ICON: ImageSourcePropType = require('../../icons/ic_close_with_bg.png');
 /** Width / height of the built-in header picture. */
 const HEADER_ASPECT_RATIO = 2;
+/** A taller header picture is cropped, so the message and button stay on screen. */
+const MIN_HEADER_ASPECT_RATIO = 0.75;
 /** Widest the popup gets; narrower screens keep 40 on each side. */
 const MAX_WIDTH = 320;
 
@@ -88,7 +90,8 @@ function HeaderPicture({ url }: { url: string }) {
       style={[styles.header, { aspectRatio }]}
       onLoad={(e) => {
         const { width, height } = e.source;
-        if (width > 0 && height > 0) setAspectRatio(width / height);
+        if (width > 0 && height > 0)
+          setAspectRatio(Math.max(MIN_HEADER_ASPECT_RATIO, width / height));
       }}
       onError={() => setFailed(true)}
       testID="create-failure-header"
