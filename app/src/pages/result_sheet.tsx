@@ -2,7 +2,9 @@ import { BottomSheetBackdrop, BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { onBackKey } from '@/platform/back_key';
 
 /**
  * Modal bottom sheets that hand a result back to the code that opened them, the way a page
@@ -164,18 +166,7 @@ function onBack(): boolean {
 function pushOpenSheet(session: SheetSession<unknown>): () => void {
   openSheets.push(session);
   if (!removeBackListeners) {
-    // Browsers have no back key of their own here (react-native-web only warns); Escape stands in.
-    const subscription =
-      Platform.OS === 'web' ? undefined : BackHandler.addEventListener('hardwareBackPress', onBack);
-    const doc = (globalThis as { document?: Document }).document;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onBack();
-    };
-    doc?.addEventListener?.('keydown', onKey);
-    removeBackListeners = () => {
-      subscription?.remove();
-      doc?.removeEventListener?.('keydown', onKey);
-    };
+    removeBackListeners = onBackKey(onBack);
   }
   return () => {
     const at = openSheets.lastIndexOf(session);

@@ -7,17 +7,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { onBackKey } from '@/platform/back_key';
 import { debugLog } from '@/services/debug_log';
 import type { ScreenHandle } from './use_screen';
 
@@ -325,16 +318,7 @@ export function UiOverlayHost() {
       if (top.backDismissible) top.close(undefined);
       return true;
     };
-    const sub = BackHandler.addEventListener('hardwareBackPress', dismiss);
-    const doc = (globalThis as { document?: Document }).document;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') dismiss();
-    };
-    doc?.addEventListener?.('keydown', onKey);
-    return () => {
-      sub.remove();
-      doc?.removeEventListener?.('keydown', onKey);
-    };
+    return onBackKey(dismiss);
   }, [top]);
 
   return (
