@@ -73,7 +73,10 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       const res = await fetch(url + path, {
         method: body === undefined && path.startsWith('/__test/calls') ? 'GET' : 'POST',
         headers: { 'content-type': 'application/json' },
-        body: body === undefined && path.startsWith('/__test/calls') ? undefined : JSON.stringify(body ?? {}),
+        body:
+          body === undefined && path.startsWith('/__test/calls')
+            ? undefined
+            : JSON.stringify(body ?? {}),
       });
       if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
       const text = await res.text();
@@ -149,9 +152,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** The entries the web adapters recorded for Firebase and friends. */
 export async function readSink(page: Page, channel?: string) {
   return page.evaluate((ch) => {
-    const all = (globalThis as unknown as { __orvenaSink?: { channel: string; name: string; payload?: unknown }[] })
-      .__orvenaSink ?? [];
-    return all.filter((e) => !ch || e.channel === ch).map((e) => ({ channel: e.channel, name: e.name, payload: e.payload }));
+    const all =
+      (
+        globalThis as unknown as {
+          __orvenaSink?: { channel: string; name: string; payload?: unknown }[];
+        }
+      ).__orvenaSink ?? [];
+    return all
+      .filter((e) => !ch || e.channel === ch)
+      .map((e) => ({ channel: e.channel, name: e.name, payload: e.payload }));
   }, channel);
 }
 
@@ -241,4 +250,23 @@ export async function waitForPictures(scope: Locator, timeoutMs = 10_000): Promi
       ),
     timeoutMs,
   );
+}
+
+/** Saves a screenshot of one element as e2e/screenshots/<name>.png. */
+export async function screenshotOf(scope: Locator, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await scope.screenshot({ path });
+  return path;
+}
+
+/** The address of the first picture drawn inside `scope`, or "". */
+export async function pictureSrc(scope: Locator): Promise<string> {
+  const img = scope.locator('img').first();
+  return (await img.count()) === 0 ? '' : ((await img.getAttribute('src')) ?? '');
+}
+
+/** The texts of the toasts on screen. */
+export function toastTexts(page: Page): Promise<string[]> {
+  return page.getByTestId('toast-text').allTextContents();
 }
