@@ -102,10 +102,15 @@ describe('composing on the create tab', () => {
       async () => (await tabPrompt(page)) === assembled,
     );
 
-    // The all-styles sheet: a style of the strip picked there becomes the chosen tile.
-    await tab.getByTestId('style-more').click();
+    // The all-styles sheet: a tap outside it drops its selection; its close icon keeps it.
     const sheet = page.getByTestId('all-styles-sheet');
-    await sheet.waitFor({ timeout: 5_000 });
+    await tab.getByTestId('style-more').click();
+    await sheet.getByTestId('all-styles-tile-104').click({ timeout: 10_000 });
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 200, y: 100 } });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.ok(await selected(page, 'style-tile-101'), 'a sheet closed outside returns nothing');
+    assert.equal(await selected(page, 'style-tile-104'), false);
+    await tab.getByTestId('style-more').click();
     await sheet.getByTestId('all-styles-tile-106').waitFor({ timeout: 10_000 });
     assert.ok(await selected(page, 'all-styles-tile-101'), 'the sheet opens on the chosen style');
     await sheet.getByTestId('all-styles-tile-106').click();
@@ -159,6 +164,14 @@ describe('composing on the create tab', () => {
     for (const id of ['ratio-3', 'quality-2', 'relevance-3', 'face-slot-100']) {
       assert.ok(await selected(page, id), `${id} after reopening`);
     }
+    // The close icon drops what was changed since.
+    await drawer.getByTestId('ratio-1').click();
+    await drawer.getByTestId('advanced-close').click();
+    await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+    await tab.getByTestId('advanced-row').click();
+    await drawer.getByTestId('ratio-3').waitFor({ timeout: 5_000 });
+    assert.ok(await selected(page, 'ratio-3'), 'the close icon keeps the saved ratio');
+    assert.equal(await selected(page, 'ratio-1'), false);
     await drawer.getByTestId('advanced-close').click();
     await drawer.waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal(await tabPrompt(page), assembled);

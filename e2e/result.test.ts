@@ -136,6 +136,7 @@ describe('the creation result page', () => {
     await waitUntil('the pager at the waiting item', async () => (await pagerPage(page)) === 1);
     await waitUntil('the waiting thumbnail current', () => thumbnailCurrent(page, 1));
     assert.equal(await thumbnailCurrent(page, 0), false);
+    assert.match(await pictureSrc(page.getByTestId('result-thumb-1')), /ic_image_placeholder\./);
     assert.equal(await column.count(), 0, 'no actions on a waiting item');
     assert.equal(await page.getByTestId('result-report').count(), 0);
     assert.equal(creates.length, 2);
