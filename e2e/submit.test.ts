@@ -171,19 +171,31 @@ describe('submitting a creation', () => {
     await context.close();
   });
 
-  it('closes the waiting page with a toast when the submission fails', async () => {
-    await service.control('/__test/reset', {});
-    await service.control('/__test/override', { path: '/ai/graph/create/v2', status: 500 });
-    const { page, context } = await openMainTab(browser, service, 1);
-    await waitForPrompt(page);
-    await page.getByTestId('tab-create').getByTestId('create-button').click();
-    await waitUntil('the failure toast', async () =>
-      (await page.getByTestId('toast-text').allTextContents()).includes(OPERATION_FAILED),
-    );
-    await page.getByTestId('waiting-page').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByTestId('tab-create').waitFor({ timeout: 2_000 });
-    assert.equal(new URL(page.url()).pathname, '/main');
-    assert.equal(await page.getByTestId('create-failure-dialog').count(), 0);
-    await context.close();
-  });
+  // The profile refresh that follows an accepted submission is one of the submission's steps.
+  for (const [what, path] of [
+    ['the create request answers 500', '/ai/graph/create/v2'],
+    ['the profile refresh after an accepted submission answers 500', '/user/center/profile/v2'],
+  ] as const) {
+    it(`closes the waiting page with a toast when ${what}`, async () => {
+      await service.control('/__test/reset', {});
+      await service.control('/__test/config', { taskDurationMs: 2000 });
+      const { page, context } = await openMainTab(browser, service, 1);
+      await waitForPrompt(page);
+      await page.waitForTimeout(500); // start-up requests are over
+      await service.control('/__test/override', { path, status: 500 });
+      await page.getByTestId('tab-create').getByTestId('create-button').click();
+      await waitUntil(`a call of ${path}`, async () => {
+        const calls = (await service.control('/__test/calls')) as Record<string, number>;
+        return (calls[path] ?? 0) >= 1;
+      });
+      await waitUntil('the failure toast', async () =>
+        (await page.getByTestId('toast-text').allTextContents()).includes(OPERATION_FAILED),
+      );
+      await page.getByTestId('waiting-page').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('tab-create').waitFor({ timeout: 2_000 });
+      assert.equal(new URL(page.url()).pathname, '/main');
+      assert.equal(await page.getByTestId('create-failure-dialog').count(), 0);
+      await context.close();
+    });
+  }
 });
