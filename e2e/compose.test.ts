@@ -214,6 +214,54 @@ describe('composing on the create tab', () => {
     await context.close();
   });
 
+  it('keeps a cleared face sample when the drawer is left with the back key, not with Save', async () => {
+    await service.control('/__test/reset', {});
+    const { page, context } = await openMainTab(browser, service, 1);
+    const creates = recordPosts(page, '/ai/graph/create/v2');
+    const tab = page.getByTestId('tab-create');
+    await waitForDrawConfig(page);
+    const drawer = page.getByTestId('advanced-drawer');
+    const openDrawer = async () => {
+      await tab.getByTestId('advanced-row').click();
+      await drawer.getByTestId('face-slot-1').waitFor({ timeout: 5_000 });
+    };
+    const faceSlots = async () => {
+      const shown: number[] = [];
+      for (const slot of [100, 0, 1, 2, 3])
+        if (await selected(page, `face-slot-${slot}`)) shown.push(slot);
+      return shown;
+    };
+
+    await openDrawer();
+    assert.deepEqual(await faceSlots(), []);
+    await drawer.getByTestId('face-slot-1').click();
+    await drawer.getByTestId('advanced-save').click();
+    await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+    await openDrawer();
+    assert.deepEqual(await faceSlots(), [1], 'the saved sample is selected again');
+
+    // Tapping the selected sample clears it; the back key keeps the previous face image.
+    await drawer.getByTestId('face-slot-1').click();
+    assert.deepEqual(await faceSlots(), []);
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+    await openDrawer();
+    assert.deepEqual(await faceSlots(), [1], 'the back key kept the sample');
+
+    // Save after clearing drops it.
+    await drawer.getByTestId('face-slot-1').click();
+    await drawer.getByTestId('advanced-save').click();
+    await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+    await openDrawer();
+    assert.deepEqual(await faceSlots(), []);
+    await drawer.getByTestId('advanced-close').click();
+    await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+    await tab.getByTestId('create-button').click();
+    await waitUntil('the create request', () => creates.length === 1, 10_000);
+    assert.ok(!('faceImage' in creates[0]!), 'no face image is sent');
+    await context.close();
+  });
+
   it('opens the prompt editor for Create with an empty prompt, and logs both taps', async () => {
     await service.control('/__test/reset', {});
     const { page, context } = await openMainTab(browser, service, 1);
