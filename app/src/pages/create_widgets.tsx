@@ -8,7 +8,8 @@ import { Image, pictureSource } from '@/platform/image';
 
 /**
  * Small building blocks the create screens share: the accent gradient, the gradient button,
- * the gradient frame and pictures named by text with their placeholder.
+ * the gradient frame, pictures named by text with their placeholder, and the title bar and
+ * close icon of their sheets.
  */
 
 /** The accent gradient, orange to purple, drawn from left to right. */
@@ -140,6 +141,50 @@ export function Picture({ picture, style, fallback = PLACEHOLDER_PICTURE, testID
   );
 }
 
+/** Props of `SheetCloseButton`. */
+export interface SheetCloseButtonProps {
+  onPress: () => void;
+  /** Moves the icon from its place 16 below the sheet's top edge and 16 from its right edge. */
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+/** The close icon of a sheet, in its top right corner. */
+export function SheetCloseButton({ onPress, style, testID }: SheetCloseButtonProps) {
+  return (
+    <Pressable
+      style={[styles.close, style]}
+      hitSlop={12}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="close"
+      testID={testID}
+    >
+      <StaticImage
+        source={require('../../icons/ic_advanced_setting_close.png')}
+        style={styles.closeIcon}
+      />
+    </Pressable>
+  );
+}
+
+/** Props of `SheetHeader`. */
+export interface SheetHeaderProps {
+  title: string;
+  onClose: () => void;
+  closeTestID: string;
+}
+
+/** The title bar of a sheet: the title centred in a bar 56 high, the close icon at its right. */
+export function SheetHeader({ title, onClose, closeTestID }: SheetHeaderProps) {
+  return (
+    <View style={styles.sheetHeader}>
+      <Text style={styles.sheetTitle}>{title}</Text>
+      <SheetCloseButton onPress={onClose} testID={closeTestID} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   center: {
     position: 'absolute',
@@ -151,4 +196,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  sheetHeader: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  close: { position: 'absolute', right: 16, top: 16 },
+  closeIcon: { width: 24, height: 24 },
 });

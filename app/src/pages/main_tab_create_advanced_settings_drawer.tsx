@@ -16,6 +16,7 @@ import {
   PAGE_COLOR,
   PANEL_COLOR,
   Picture,
+  SheetHeader,
 } from '@/pages/create_widgets';
 import { LookslikeDrawer } from '@/pages/lookslike_drawer';
 import { RefImageDrawer } from '@/pages/ref_image_drawer';
@@ -45,7 +46,6 @@ const SLIDER_WIDTH = 200;
 const FACE_SLOT = 50;
 
 const icons = {
-  close: require('../../icons/ic_advanced_setting_close.png'),
   help: require('../../icons/ic_help.png'),
   pose: require('../../icons/choose_ref_image.png'),
   face: require('../../icons/ic_lookslike.png'),
@@ -171,19 +171,11 @@ function AdvancedDrawerContent({ session, settings }: TabCreateAdvancedDrawerPro
   const own = state.ownSlotPicture;
   return (
     <View style={styles.sheet} testID="advanced-drawer">
-      <View style={styles.header}>
-        <Text style={styles.title}>{l10n.advanced_settings}</Text>
-        <Pressable
-          style={styles.close}
-          hitSlop={12}
-          onPress={() => session.close()}
-          accessibilityRole="button"
-          accessibilityLabel="close"
-          testID="advanced-close"
-        >
-          <Image source={icons.close} style={styles.closeIcon} />
-        </Pressable>
-      </View>
+      <SheetHeader
+        title={l10n.advanced_settings}
+        onClose={() => session.close()}
+        closeTestID="advanced-close"
+      />
       <BottomSheetScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <SectionTitle
           icon={icons.pose}
@@ -454,10 +446,6 @@ function Segments({
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  header: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  close: { position: 'absolute', right: 16, top: 16 },
-  closeIcon: { width: 24, height: 24 },
   scroll: { flex: 1 },
   column: { paddingHorizontal: 16 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 12 },

@@ -32,6 +32,7 @@ import {
   GREY_TEXT,
   PAGE_COLOR,
   Picture,
+  SheetCloseButton,
 } from '@/pages/create_widgets';
 import { AdvancedSettingsModel, TabCreateAdvancedWidget } from '@/pages/main_tab_create_advanced';
 import { PopupCreateCategoryWidget } from '@/pages/popup_create_category';
@@ -280,19 +281,11 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
           testID="popup-create-button"
         />
       </View>
-      <Pressable
-        style={styles.close}
-        hitSlop={12}
+      <SheetCloseButton
         onPress={() => sheet.close()}
-        accessibilityRole="button"
-        accessibilityLabel="close"
+        style={styles.close}
         testID="popup-create-close"
-      >
-        <Image
-          source={require('../../icons/ic_advanced_setting_close.png')}
-          style={styles.closeIcon}
-        />
-      </Pressable>
+      />
       {style ? <PopupCreateCategoryWidget session={allStyles} selection={style} /> : null}
     </View>
   );
@@ -319,6 +312,5 @@ const styles = StyleSheet.create({
   bottom: { paddingTop: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.12)' },
   create: { marginTop: 16, marginHorizontal: 16 },
-  close: { position: 'absolute', top: 12, right: 16 },
-  closeIcon: { width: 24, height: 24 },
+  close: { top: 12 },
 });

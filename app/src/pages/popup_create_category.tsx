@@ -1,9 +1,10 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { isChosenStyle, SHEET_TILES_PER_ROW, styleSheetRows } from '@/pages/create_layout';
+import { SheetHeader } from '@/pages/create_widgets';
 import { ResultSheet } from '@/pages/result_sheet';
 import type { SheetSession } from '@/pages/result_sheet';
 import { StyleListLoader } from '@/pages/style_list_loader';
@@ -60,22 +61,11 @@ function AllStylesContent({ session, selection }: PopupCreateCategoryWidgetProps
   const side = Math.min(TILE_SIDE, (width - 32 - 2 * 12) / SHEET_TILES_PER_ROW);
   return (
     <View style={styles.sheet} testID="all-styles-sheet">
-      <View style={styles.header}>
-        <Text style={styles.title}>{l10n.all_styles}</Text>
-        <Pressable
-          style={styles.close}
-          hitSlop={12}
-          onPress={() => session.close(selected)}
-          accessibilityRole="button"
-          accessibilityLabel="close"
-          testID="all-styles-close"
-        >
-          <Image
-            source={require('../../icons/ic_advanced_setting_close.png')}
-            style={styles.closeIcon}
-          />
-        </Pressable>
-      </View>
+      <SheetHeader
+        title={l10n.all_styles}
+        onClose={() => session.close(selected)}
+        closeTestID="all-styles-close"
+      />
       {status === 'ready' ? (
         <BottomSheetScrollView contentContainerStyle={styles.grid}>
           {styleSheetRows(loader.styles ?? []).map((row) => (
@@ -103,10 +93,6 @@ function AllStylesContent({ session, selection }: PopupCreateCategoryWidgetProps
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  header: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  close: { position: 'absolute', right: 16, top: 16 },
-  closeIcon: { width: 24, height: 24 },
   grid: { paddingHorizontal: 16, paddingBottom: 24 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
 });
