@@ -20,13 +20,7 @@ import Animated, {
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import type { CreateComposerState } from '@/pages/create_composer';
-import {
-  GradientButton,
-  GradientFrame,
-  GREY_TEXT,
-  PAGE_COLOR,
-  PANEL_COLOR,
-} from '@/pages/create_widgets';
+import { GradientButton, PAGE_COLOR, PANEL_COLOR, PromptBox } from '@/pages/create_widgets';
 import { TabCreateAdvancedWidget } from '@/pages/main_tab_create_advanced';
 import { TabCreateBatchWidget } from '@/pages/main_tab_create_batch';
 import { TabCreateCategoryWidget } from '@/pages/main_tab_create_category';
@@ -162,7 +156,6 @@ export function CreateComposer({
     }, FAILURE_DIALOG_DELAY_MS);
   };
 
-  const promptText = state.prompt.getPromptText();
   return (
     <View style={styles.page} testID={testID}>
       <ScrollView
@@ -170,19 +163,14 @@ export function CreateComposer({
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable onPress={() => void openEditor()} testID="create-prompt-box">
-          <GradientFrame radius={8} borderWidth={1} style={{ height: promptBoxHeight }}>
-            <ScrollView style={styles.promptScroll} contentContainerStyle={styles.promptContent}>
-              {promptText === '' ? (
-                <Text style={styles.hint}>{l10n.prompt_hint}</Text>
-              ) : (
-                <Text style={styles.promptText} testID="create-prompt-text">
-                  {promptText}
-                </Text>
-              )}
-            </ScrollView>
-          </GradientFrame>
-        </Pressable>
+        <PromptBox
+          text={state.prompt.getPromptText()}
+          hint={l10n.prompt_hint}
+          height={promptBoxHeight}
+          onPress={() => void openEditor()}
+          testID="create-prompt-box"
+          textTestID="create-prompt-text"
+        />
         <View style={styles.chips}>
           <Chip
             icon={require('../../icons/ic_random.png')}
@@ -263,10 +251,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOR },
   scroll: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 12 },
-  promptScroll: { flex: 1 },
-  promptContent: { padding: 10 },
-  hint: { color: GREY_TEXT, fontSize: 14, lineHeight: 20 },
-  promptText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
   chips: { flexDirection: 'row', marginTop: 10 },
   chip: {
     flexDirection: 'row',

@@ -1,15 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Image as StaticImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image as StaticImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
 
 import { Image, pictureSource } from '@/platform/image';
 
 /**
  * Small building blocks the create screens share: the accent gradient, the gradient button,
- * the gradient frame, pictures named by text with their placeholder, and the title bar and
- * close icon of their sheets.
+ * the gradient frame, the prompt box, pictures named by text with their placeholder, and the
+ * title bar and close icon of their sheets.
  */
 
 /** The accent gradient, orange to purple, drawn from left to right. */
@@ -105,6 +105,46 @@ export function GradientFrame({
   );
 }
 
+/** Props of `PromptBox`. */
+export interface PromptBoxProps {
+  /** The assembled prompt text; the hint shows while it is empty. */
+  text: string;
+  hint: string;
+  height: number;
+  /** Opens the prompt editor. */
+  onPress: () => void;
+  /** Of the box; its scrolling part has `${testID}-scroll`. */
+  testID: string;
+  textTestID: string;
+}
+
+/**
+ * The prompt box of the create screens: a box framed in the accent gradient whose text scrolls
+ * inside it (also within a scrolling column), white, or the grey hint when there is no text.
+ */
+export function PromptBox({ text, hint, height, onPress, testID, textTestID }: PromptBoxProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
+      <GradientFrame radius={8} borderWidth={1} style={{ height }}>
+        <ScrollView
+          style={styles.promptScroll}
+          contentContainerStyle={styles.promptContent}
+          nestedScrollEnabled
+          testID={`${testID}-scroll`}
+        >
+          {text === '' ? (
+            <Text style={styles.promptHint}>{hint}</Text>
+          ) : (
+            <Text style={styles.promptText} testID={textTestID}>
+              {text}
+            </Text>
+          )}
+        </ScrollView>
+      </GradientFrame>
+    </Pressable>
+  );
+}
+
 /** The picture shown while a picture loads and in place of one that cannot be shown. */
 export const PLACEHOLDER_PICTURE: ImageSourcePropType = require('../../icons/ic_image_placeholder.png');
 
@@ -196,6 +236,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  promptScroll: { flex: 1 },
+  promptContent: { padding: 10 },
+  promptHint: { color: GREY_TEXT, fontSize: 14, lineHeight: 20 },
+  promptText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
   sheetHeader: { height: 56, alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
   close: { position: 'absolute', right: 16, top: 16 },

@@ -21,17 +21,16 @@
  */
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import {
   GradientButton,
-  GradientFrame,
-  GREY_TEXT,
   PAGE_COLOR,
   Picture,
+  PromptBox,
   SheetCloseButton,
 } from '@/pages/create_widgets';
 import { AdvancedSettingsModel, TabCreateAdvancedWidget } from '@/pages/main_tab_create_advanced';
@@ -227,7 +226,6 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
     redraw();
   };
 
-  const promptText = state.prompt.getPromptText();
   return (
     <View style={styles.sheet} testID="popup-create">
       <BottomSheetScrollView
@@ -235,27 +233,14 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable
+        <PromptBox
+          text={state.prompt.getPromptText()}
+          hint={l10n.prompt_hint}
+          height={PROMPT_BOX_HEIGHT}
           onPress={() => sheet.close('editPrompt')}
-          accessibilityRole="button"
           testID="popup-create-prompt"
-        >
-          <GradientFrame radius={8} borderWidth={1} style={styles.promptBox}>
-            <ScrollView
-              style={styles.promptScroll}
-              contentContainerStyle={styles.promptContent}
-              nestedScrollEnabled
-            >
-              {promptText === '' ? (
-                <Text style={styles.hint}>{l10n.prompt_hint}</Text>
-              ) : (
-                <Text style={styles.promptText} testID="popup-create-prompt-text">
-                  {promptText}
-                </Text>
-              )}
-            </ScrollView>
-          </GradientFrame>
-        </Pressable>
+          textTestID="popup-create-prompt-text"
+        />
         <Pressable
           style={styles.styleRow}
           onPress={() => void openAllStyles()}
@@ -295,11 +280,6 @@ const styles = StyleSheet.create({
   sheet: { flex: 1 },
   scroll: { flex: 1, marginTop: COLUMN_TOP },
   column: { paddingHorizontal: 16 },
-  promptBox: { height: PROMPT_BOX_HEIGHT },
-  promptScroll: { flex: 1 },
-  promptContent: { padding: 10 },
-  hint: { color: GREY_TEXT, fontSize: 14, lineHeight: 20 },
-  promptText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
   styleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, height: 44 },
   styleIcon: {
     width: STYLE_ICON_SIDE,

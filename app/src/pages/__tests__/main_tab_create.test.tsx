@@ -173,6 +173,12 @@ describe('Create button', () => {
 });
 
 describe('prompt', () => {
+  it('lets a long prompt scroll inside its box within the scrolling column', async () => {
+    await renderTab('a long prompt');
+    // Android hands a nested vertical scroll to the outer column unless the inner one asks.
+    expect(screen.getByTestId('create-prompt-box-scroll').props.nestedScrollEnabled).toBe(true);
+  });
+
   it('keeps the initial prompt text over the example prompt', async () => {
     await renderTab('from a link');
     expect(screen.getByTestId('create-prompt-text')).toHaveTextContent('from a link');
