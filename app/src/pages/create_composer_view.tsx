@@ -73,9 +73,10 @@ export const FAILURE_DIALOG_DELAY_MS = 100;
 /**
  * The composer shared by the create tab and the create page: the prompt box with its
  * Inspiration and Clear chips, the style strip, the batch row and the advanced settings row in
- * a scrolling column, and the Create button pinned over it with its sweeping light. The prompt
- * box opens the prompt editor; Create logs "tab_create_btn_click", refills the parameters and
- * opens the waiting page with them.
+ * a scrolling column, and the Create button pinned over it with its sweeping light. At start it
+ * fetches the draw configuration (its example prompt fills a free text that is still none). The
+ * prompt box opens the prompt editor; Create logs "tab_create_btn_click", refills the parameters
+ * and opens the waiting page with them.
  */
 export function CreateComposer({
   state,
@@ -94,6 +95,7 @@ export function CreateComposer({
 
   state.syncBatchMaximum();
 
+  // A failed fetch keeps the configuration there is, or none; the random chip fetches again.
   const fetchConfig = () => {
     DrawConfig.fetchInstance().then(
       (config) => {
@@ -104,6 +106,9 @@ export function CreateComposer({
       () => undefined,
     );
   };
+  // Start: a fresh configuration replaces the stored one.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(fetchConfig, []);
 
   const openEditor = async () => {
     if (navigating.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,8 +7,7 @@ import { CreateComposerState } from '@/pages/create_composer';
 import { CreateComposer } from '@/pages/create_composer_view';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { PAGE_COLOR } from '@/pages/create_widgets';
-import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
-import { DrawConfig } from '@/services/draw_config';
+import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { SubmitFailureResult } from '@/services/image_create';
 import type { ImageCreateParams } from '@/services/image_create_params';
 
@@ -31,29 +30,16 @@ export interface ImageCreatePageProps {
 /**
  * The create page on "/image_create": the create tab's composer under an app bar with a back
  * icon and a help icon (which opens "/faq"). It starts from the parameters it was opened with,
- * fetches the draw configuration (whose example prompt fills a free text that is still none),
  * and its Create button shows `toast_prompt_required` for an empty prompt. It shows no
  * promotion and follows no events; closing it returns nothing.
  */
 export function ImageCreatePage({ params }: ImageCreatePageProps) {
   const redraw = useRedraw();
-  const mounted = useMountedRef();
   const screen = useScreen();
   const insets = useSafeAreaInsets();
   const [state] = useState(
     () => new CreateComposerState({ params, onBatchChange: () => redraw() }),
   );
-
-  useEffect(() => {
-    DrawConfig.fetchInstance().then(
-      (config) => {
-        if (!mounted.current) return;
-        state.takeConfig(config);
-        redraw();
-      },
-      () => undefined,
-    );
-  }, [mounted, redraw, state]);
 
   const onCreationFailure = (failure: SubmitFailureResult) => {
     void showCreateFailureDialog(screen, failure);

@@ -6,7 +6,6 @@ import { CreateComposerState } from '@/pages/create_composer';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
-import { DrawConfig } from '@/services/draw_config';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';
 import { fetchPromotions, PROMOTION_LOCATION_CREATE_TAB } from '@/services/promotion';
@@ -37,10 +36,9 @@ export interface TabImageCreatePageProps {
  * The create tab (index 1) of the main tab shell, where the user composes and starts a
  * creation: prompt, style, batch size and advanced settings, and the Create button. The shell
  * creates it once and keeps it while other tabs are shown, and hands it parameters through
- * `ref`. At start it fetches the draw configuration (its example prompt fills an absent free
- * text; the initial prompt text wins), follows `ProfileUpdateEvent`, and asks for the create
- * tab's promotion after 500 ms. A submission the service refused is shown in the failure
- * popup 100 ms after the waiting page closed.
+ * `ref`. Its initial prompt text wins over the draw configuration's example prompt. It follows
+ * `ProfileUpdateEvent` and asks for the create tab's promotion after 500 ms. A submission the
+ * service refused is shown in the failure popup 100 ms after the waiting page closed.
  */
 export function TabImageCreatePage({ p, ref }: TabImageCreatePageProps) {
   const redraw = useRedraw();
@@ -52,14 +50,6 @@ export function TabImageCreatePage({ p, ref }: TabImageCreatePageProps) {
   const [, setPromotion] = useState<PromotionOffer | undefined>(undefined);
 
   useEffect(() => {
-    DrawConfig.fetchInstance().then(
-      (config) => {
-        if (!mounted.current) return;
-        state.takeConfig(config);
-        redraw();
-      },
-      () => undefined,
-    );
     const promotion = setTimeout(() => {
       fetchPromotions(PROMOTION_LOCATION_CREATE_TAB).then(
         (offer) => {
@@ -69,7 +59,7 @@ export function TabImageCreatePage({ p, ref }: TabImageCreatePageProps) {
       );
     }, PROMOTION_FETCH_DELAY_MS);
     return () => clearTimeout(promotion);
-  }, [mounted, redraw, state]);
+  }, [mounted]);
 
   useGlobalEvent(ProfileUpdateEvent, redraw);
 
