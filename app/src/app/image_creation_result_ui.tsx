@@ -1,0 +1,13 @@
+import { routeInputTable, useRouteInputs } from '@/navigation';
+import { Loading } from '@/pages/loading';
+import { MyImageCreationUI } from '@/pages/my_image_creation_result';
+
+/** "/image_creation_result_ui": the result page for the waiting page's answer (required extra). */
+export default function ImageCreationResultRoute() {
+  const inputs = useRouteInputs(
+    '/image_creation_result_ui',
+    routeInputTable['/image_creation_result_ui'],
+  );
+  if (!inputs) return <Loading />;
+  return <MyImageCreationUI answer={inputs.extra} />;
+}

@@ -1,0 +1,190 @@
+/**
+ * The report sheet: the user picks one of the reasons the service offers and reports one of
+ * their images. It closes with true once the service has accepted the report; the opening page
+ * then drops the image's cached detail and loads it again.
+ */
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '@/gen_l10n/l10n_context';
+import { GradientButton } from '@/pages/create_widgets';
+import { NetworkError } from '@/pages/network_error';
+import { ResultSheet } from '@/pages/result_sheet';
+import type { SheetSession } from '@/pages/result_sheet';
+import { showToast } from '@/pages/ui_util';
+import { useMountedRef, useRedraw } from '@/pages/use_screen';
+import { AnimationView } from '@/platform/animation';
+import { debugLog } from '@/services/debug_log';
+import { ReportResult, ReportSettings } from '@/services/report_settings';
+import type { ReportSetting } from '@/services/report_settings';
+
+/** Share of the screen the report sheet takes. */
+export const REPORT_SHEET_HEIGHT = '50%';
+
+/** What the sheet shows. */
+export type ReportSheetView =
+  { kind: 'reasons'; reasons: readonly ReportSetting[] } | { kind: 'error' } | { kind: 'loading' };
+
+/** The sheet's state: the running reasons request, the stored reasons and the selection. */
+export class ReportSheetState {
+  /** The answer of the latest reasons request, once it arrived. */
+  fresh: ReportSettings | undefined;
+  /** The latest reasons request failed (and none has started since). */
+  failed = false;
+  /** The reason the user tapped: that very object, also after the list was replaced. */
+  selected: ReportSetting | undefined;
+
+  constructor(
+    /** The reasons stored when the sheet was set up. */
+    readonly stored: ReportSettings | undefined,
+  ) {}
+
+  /** The fresh reasons, else the stored ones, else the error panel once the request failed. */
+  view(): ReportSheetView {
+    if (this.fresh) return { kind: 'reasons', reasons: this.fresh.reasons };
+    if (this.stored && this.stored.reasons.length > 0) {
+      return { kind: 'reasons', reasons: this.stored.reasons };
+    }
+    return this.failed ? { kind: 'error' } : { kind: 'loading' };
+  }
+
+  /** Starts a reasons request; `redraw` runs when it ends. */
+  fetch(redraw: () => void): void {
+    this.failed = false;
+    ReportSettings.fetchInstance().then(
+      (settings) => {
+        this.fresh = settings;
+        redraw();
+      },
+      (e: unknown) => {
+        debugLog(`report reasons failed: ${String(e)}`);
+        this.failed = true;
+        redraw();
+      },
+    );
+  }
+}
+
+/** Props of `PopupReportWidget`. */
+export interface PopupReportWidgetProps {
+  /** Opens the sheet; it resolves with true when the image was reported, else nothing. */
+  session: SheetSession<boolean>;
+  /** The image to report. */
+  imageId: number;
+}
+
+/**
+ * The report sheet as a modal bottom sheet, half the screen high. Dismissing it sends nothing
+ * and returns nothing.
+ */
+export function PopupReportWidget({ session, imageId }: PopupReportWidgetProps) {
+  return (
+    <ResultSheet session={session} height={REPORT_SHEET_HEIGHT} cornerRadius={16}>
+      <ReportContent session={session} imageId={imageId} />
+    </ResultSheet>
+  );
+}
+
+function ReportContent({ session, imageId }: PopupReportWidgetProps) {
+  const l10n = useL10n();
+  const redraw = useRedraw();
+  const mounted = useMountedRef();
+  const [state] = useState(() => new ReportSheetState(ReportSettings.fetchCachedInstance()));
+
+  // Once per opening: the content is built afresh each time the sheet opens.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => state.fetch(redraw), []);
+
+  const report = async () => {
+    const reason = state.selected;
+    if (!reason) return;
+    let success = false;
+    try {
+      success = (await ReportResult.reportImage(imageId, reason.id)).success;
+    } catch (e) {
+      debugLog(`report of ${imageId} failed: ${String(e)}`);
+    }
+    if (!success) {
+      showToast(l10n.operation_fail_tip, false);
+      return;
+    }
+    showToast(l10n.report_succeed, false);
+    if (mounted.current) session.close(true);
+  };
+
+  const view = state.view();
+  if (view.kind === 'loading') {
+    return (
+      <View style={styles.centre} testID="report-sheet">
+        <AnimationView source={require('../../assets/loading.json')} size={60} />
+      </View>
+    );
+  }
+  if (view.kind === 'error') {
+    return (
+      <View style={styles.centre} testID="report-sheet">
+        <NetworkError
+          onRetry={() => {
+            state.fetch(redraw);
+            redraw();
+          }}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.panel} testID="report-sheet">
+      <Text style={styles.title}>{l10n.report_title}</Text>
+      <BottomSheetScrollView style={styles.list}>
+        {view.reasons.map((reason, index) => (
+          <Pressable
+            key={`${reason.id}-${index}`}
+            style={styles.row}
+            onPress={() => {
+              state.selected = reason;
+              redraw();
+            }}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: reason === state.selected }}
+            testID={`report-reason-${reason.id}`}
+          >
+            <Text style={styles.reason}>{reason.name}</Text>
+            <Image
+              source={
+                reason === state.selected
+                  ? require('../../icons/ic_report_reported.png')
+                  : require('../../icons/ic_report_unreported.png')
+              }
+              style={styles.mark}
+            />
+          </Pressable>
+        ))}
+      </BottomSheetScrollView>
+      <GradientButton
+        title={l10n.report_action}
+        onPress={() => void report()}
+        style={styles.button}
+        testID="report-submit"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1, paddingHorizontal: 16 },
+  title: {
+    marginTop: 16,
+    color: '#FFFFFF',
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'left',
+    writingDirection: 'auto',
+  },
+  list: { flex: 1, marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  reason: { flex: 1, color: '#FFFFFF', fontSize: 15 },
+  mark: { width: 24, height: 24, marginLeft: 12 },
+  button: { marginTop: 12, marginBottom: 20 },
+});
