@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
@@ -6,7 +6,7 @@ import { isChosenStyle, styleStripColumns } from '@/pages/create_layout';
 import { LIGHT_GREY_TEXT } from '@/pages/create_widgets';
 import { PopupCreateCategoryWidget } from '@/pages/popup_create_category';
 import { useSheet } from '@/pages/result_sheet';
-import { StyleListLoader } from '@/pages/style_list_loader';
+import { useStyleList } from '@/pages/style_list_loader';
 import { StyleListPlaceholder, StyleTile } from '@/pages/style_tile';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useMountedRef, useRedraw } from '@/pages/use_screen';
@@ -71,24 +71,15 @@ export function TabCreateCategoryWidget({ model }: TabCreateCategoryWidgetProps)
   const l10n = useL10n();
   const redraw = useRedraw();
   const mounted = useMountedRef();
-  const [loader] = useState(() => new StyleListLoader(STYLE_LOCATION_STRIP));
+  // Fetches location 1 once at start; the stored list shows meanwhile.
+  const { loader, fetchStyles } = useStyleList(STYLE_LOCATION_STRIP);
   const allStyles = useSheet<Style>();
-
-  const fetchStyles = () => {
-    loader.fetch(() => {
-      if (mounted.current) redraw();
-    });
-    redraw();
-  };
 
   useEffect(() => {
     model.attach(redraw);
     return () => model.attach(undefined);
   }, [model, redraw]);
 
-  // Start: fetch location 1 once; the stored list shows meanwhile.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(fetchStyles, []);
   useGlobalEvent(DeepLinkBindEvent, fetchStyles);
 
   const styles = loader.styles;

@@ -1,5 +1,5 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
@@ -7,9 +7,8 @@ import { isChosenStyle, SHEET_TILES_PER_ROW, styleSheetRows } from '@/pages/crea
 import { SheetHeader } from '@/pages/create_widgets';
 import { ResultSheet } from '@/pages/result_sheet';
 import type { SheetSession } from '@/pages/result_sheet';
-import { StyleListLoader } from '@/pages/style_list_loader';
+import { useStyleList } from '@/pages/style_list_loader';
 import { StyleListPlaceholder, StyleTile } from '@/pages/style_tile';
-import { useMountedRef, useRedraw } from '@/pages/use_screen';
 import { STYLE_LOCATION_ALL } from '@/services/all_styles';
 import type { Style } from '@/services/all_styles';
 
@@ -41,20 +40,9 @@ export function PopupCreateCategoryWidget({ session, selection }: PopupCreateCat
 
 function AllStylesContent({ session, selection }: PopupCreateCategoryWidgetProps) {
   const l10n = useL10n();
-  const redraw = useRedraw();
-  const mounted = useMountedRef();
   const { width } = useWindowDimensions();
-  const [loader] = useState(() => new StyleListLoader(STYLE_LOCATION_ALL));
+  const { loader, fetchStyles } = useStyleList(STYLE_LOCATION_ALL);
   const [selected, setSelected] = useState(selection);
-
-  const fetchStyles = () => {
-    loader.fetch(() => {
-      if (mounted.current) redraw();
-    });
-    redraw();
-  };
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(fetchStyles, []);
 
   const status = loader.status;
   // Tiles as large as three fit in the row, at most 100.

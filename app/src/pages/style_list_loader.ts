@@ -3,6 +3,9 @@
  * arrived, else the stored one, and whether the latest fetch failed. A plain record the view
  * redraws from; fetches may overlap and each completion applies its own result.
  */
+import { useEffect, useState } from 'react';
+
+import { useMountedRef, useRedraw } from '@/pages/use_screen';
 import { AllStyles } from '@/services/all_styles';
 import type { Style } from '@/services/all_styles';
 import { debugLog } from '@/services/debug_log';
@@ -53,6 +56,29 @@ export class StyleListLoader {
       },
     );
   }
+}
+
+/** A style list view's loader, and the fetch it starts at set-up, on retry and on events. */
+export interface StyleList {
+  loader: StyleListLoader;
+  /** Starts a fetch and redraws; the view redraws again when it completes, if still shown. */
+  fetchStyles: () => void;
+}
+
+/** The styles of `location` for the calling view, fetched once when it is set up. */
+export function useStyleList(location: number): StyleList {
+  const redraw = useRedraw();
+  const mounted = useMountedRef();
+  const [loader] = useState(() => new StyleListLoader(location));
+  const fetchStyles = () => {
+    loader.fetch(() => {
+      if (mounted.current) redraw();
+    });
+    redraw();
+  };
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(fetchStyles, []);
+  return { loader, fetchStyles };
 }
 
 function readCached(location: number): AllStyles | undefined {
