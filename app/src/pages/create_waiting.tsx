@@ -101,6 +101,9 @@ export class CreationWaiting {
         return;
       }
       id = outcome.id;
+      // The profile refresh (credits) belongs to the submission: when it fails the user is
+      // told the operation failed, like any other failure of the submission.
+      await refreshProfile();
     } catch (e) {
       debugLog(`creation not submitted: ${e instanceof Error ? e.message : String(e)}`);
       if (!this.shown) return;
@@ -108,13 +111,7 @@ export class CreationWaiting {
       this.host.showFailure();
       return;
     }
-    // The task is running on the service whatever happens to the profile refresh, so a failed
-    // refresh is not the submission's failure: it is tried again when the images are ready.
-    try {
-      await refreshProfile();
-    } catch (e) {
-      debugLog(`profile refresh after submission failed: ${String(e)}`);
-    }
+    if (!this.shown) return;
     void this.queryImageStatus(id, 0);
   }
 

@@ -195,14 +195,14 @@ describe('polling', () => {
     expect(host.showResult).toHaveBeenCalledTimes(1);
   });
 
-  it('starts polling even when the profile refresh after the submission fails', async () => {
+  it('closes with the failure toast when the profile refresh after the submission fails', async () => {
     profile.mockRejectedValueOnce(new Error('down'));
     const { waiting, host } = controller();
     waiting.start();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(poll).toHaveBeenCalledWith(77);
-    expect(host.close).not.toHaveBeenCalled();
-    expect(host.showFailure).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(poll).not.toHaveBeenCalled();
+    expect(host.close).toHaveBeenCalledWith();
+    expect(host.showFailure).toHaveBeenCalledTimes(1);
   });
 
   it('submits once however often it is started', async () => {
