@@ -376,7 +376,7 @@ function FaceSlot({
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={testID}
       >
         {selected ? (
@@ -430,7 +430,7 @@ function Segments({
             style={[styles.segment, on && styles.segmentOn]}
             onPress={() => onSelect(o.code)}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`${testIDPrefix}-${o.code}`}
           >
             {icon ? <Image source={icon} style={styles.segmentIcon} /> : null}

@@ -31,7 +31,7 @@ export function TabCreateBatchWidget({ model }: TabCreateBatchWidgetProps) {
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="minus"
-          accessibilityState={{ disabled: model.atMinimum }}
+          aria-disabled={model.atMinimum}
           testID="batch-minus"
         >
           <Image

@@ -410,7 +410,7 @@ function Catalogue({ categories, prompt, width, ...actions }: CatalogueProps) {
           <Pressable
             key={`${i}-${category.categoryName}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === tab }}
+            aria-selected={i === tab}
             onPress={() => selectTab(i)}
             style={styles.tab}
             testID={`prompt-tab-${i}`}
@@ -482,7 +482,7 @@ function Group({ group, prompt, onPick, onRaise, onLower, onRemove }: GroupProps
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ selected: true }}
+                aria-selected={true}
                 onPress={() => onRemove(word)}
                 testID={`prompt-word-chip-${word}`}
               >
@@ -500,7 +500,7 @@ function Group({ group, prompt, onPick, onRaise, onLower, onRemove }: GroupProps
             <Pressable
               key={`${w}-${word}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: false }}
+              aria-selected={false}
               onPress={() => onPick(word)}
               style={styles.wordChip}
               testID={`prompt-word-chip-${word}`}

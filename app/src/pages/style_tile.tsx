@@ -41,7 +41,7 @@ export function StyleTile({ style, side, chosen, onPress, centreName, testID }: 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       accessibilityLabel={style.name}
       testID={testID}
     >
