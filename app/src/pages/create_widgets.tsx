@@ -1,15 +1,26 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Image as StaticImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image as StaticImage,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
+import { ResultSheet } from '@/pages/result_sheet';
+import type { SheetSession } from '@/pages/result_sheet';
 import { Image, pictureSource } from '@/platform/image';
 
 /**
  * Small building blocks the create screens share: the accent gradient, the gradient button,
- * the gradient frame, the prompt box, pictures named by text with their placeholder, and the
- * title bar and close icon of their sheets.
+ * the gradient frame, the prompt box, pictures named by text with their placeholder, the title
+ * bar and close icon of their sheets, and the frame of their hint sheets.
  */
 
 /** The accent gradient, orange to purple, drawn from left to right. */
@@ -225,6 +236,56 @@ export function SheetHeader({ title, onClose, closeTestID }: SheetHeaderProps) {
   );
 }
 
+/** Props of `HintSheet`. */
+export interface HintSheetProps {
+  /** Opens and closes the sheet; it returns nothing. */
+  session: SheetSession<void>;
+  /** Height of the sheet in units; a shorter screen gives it its whole height. */
+  height: number;
+  title: string;
+  testID: string;
+  okTestID: string;
+  /** What the sheet explains, between its title and its button. */
+  children: ReactNode;
+}
+
+/**
+ * A hint sheet: a dark, rounded bottom sheet of a fixed height with a title, the explanation and
+ * at the bottom a full-width `ok_i_know` button that closes it.
+ */
+export function HintSheet({ session, height, title, testID, okTestID, children }: HintSheetProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  return (
+    <ResultSheet session={session} height={Math.min(height, screenHeight)}>
+      <HintSheetContent
+        title={title}
+        onClose={() => session.close()}
+        testID={testID}
+        okTestID={okTestID}
+      >
+        {children}
+      </HintSheetContent>
+    </ResultSheet>
+  );
+}
+
+function HintSheetContent({
+  title,
+  onClose,
+  testID,
+  okTestID,
+  children,
+}: Omit<HintSheetProps, 'session' | 'height'> & { onClose: () => void }) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.hintSheet} testID={testID}>
+      <Text style={styles.hintTitle}>{title}</Text>
+      {children}
+      <GradientButton title={l10n.ok_i_know} onPress={onClose} testID={okTestID} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   center: {
     position: 'absolute',
@@ -243,5 +304,7 @@ const styles = StyleSheet.create({
   sheetHeader: { height: 56, alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
   close: { position: 'absolute', right: 16, top: 16 },
+  hintSheet: { flex: 1, padding: 16 },
+  hintTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', marginBottom: 8 },
   closeIcon: { width: 24, height: 24 },
 });

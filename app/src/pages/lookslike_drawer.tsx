@@ -3,8 +3,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import type { ImageSourcePropType } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { GradientButton, GREY_TEXT } from '@/pages/create_widgets';
-import { ResultSheet } from '@/pages/result_sheet';
+import { GREY_TEXT, HintSheet } from '@/pages/create_widgets';
 import type { SheetSession } from '@/pages/result_sheet';
 
 /** Height of the face image hint sheet. */
@@ -33,37 +32,39 @@ export interface LookslikeDrawerProps {
  * bad examples and the notice about other people's rights.
  */
 export function LookslikeDrawer({ session }: LookslikeDrawerProps) {
-  const { height } = useWindowDimensions();
+  const l10n = useL10n();
   return (
-    <ResultSheet session={session} height={Math.min(LOOKSLIKE_DRAWER_HEIGHT, height)}>
-      <LookslikeHint onClose={() => session.close()} />
-    </ResultSheet>
+    <HintSheet
+      session={session}
+      height={LOOKSLIKE_DRAWER_HEIGHT}
+      title={l10n.lookslike_hint_title}
+      testID="lookslike-hint-sheet"
+      okTestID="lookslike-hint-ok"
+    >
+      <LookslikeHint />
+    </HintSheet>
   );
 }
 
-function LookslikeHint({ onClose }: { onClose: () => void }) {
+function LookslikeHint() {
   const l10n = useL10n();
   return (
-    <View style={styles.sheet} testID="lookslike-hint-sheet">
-      <Text style={styles.title}>{l10n.lookslike_hint_title}</Text>
-      <BottomSheetScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-        <Text style={styles.desc}>{l10n.lookslike_hint_desc}</Text>
-        <ExampleHeading
-          text={l10n.lookslike_good_examples}
-          color="#00B669"
-          icon={require('../../icons/ic_good_example.png')}
-        />
-        <ExampleRow pictures={goodExamples} />
-        <ExampleHeading
-          text={l10n.lookslike_bad_examples}
-          color="#FF3355"
-          icon={require('../../icons/ic_bad_example.png')}
-        />
-        <ExampleRow pictures={badExamples} />
-        <Text style={styles.disclaimer}>{l10n.face_disclaimer}</Text>
-      </BottomSheetScrollView>
-      <GradientButton title={l10n.ok_i_know} onPress={onClose} testID="lookslike-hint-ok" />
-    </View>
+    <BottomSheetScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+      <Text style={styles.desc}>{l10n.lookslike_hint_desc}</Text>
+      <ExampleHeading
+        text={l10n.lookslike_good_examples}
+        color="#00B669"
+        icon={require('../../icons/ic_good_example.png')}
+      />
+      <ExampleRow pictures={goodExamples} />
+      <ExampleHeading
+        text={l10n.lookslike_bad_examples}
+        color="#FF3355"
+        icon={require('../../icons/ic_bad_example.png')}
+      />
+      <ExampleRow pictures={badExamples} />
+      <Text style={styles.disclaimer}>{l10n.face_disclaimer}</Text>
+    </BottomSheetScrollView>
   );
 }
 
@@ -98,8 +99,6 @@ function ExampleRow({ pictures }: { pictures: ImageSourcePropType[] }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, padding: 16 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', marginBottom: 8 },
   scroll: { flex: 1 },
   column: { paddingBottom: 16 },
   desc: { color: GREY_TEXT, fontSize: 14, lineHeight: 20 },

@@ -1,8 +1,7 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { GradientButton, GREY_TEXT } from '@/pages/create_widgets';
-import { ResultSheet } from '@/pages/result_sheet';
+import { GREY_TEXT, HintSheet } from '@/pages/create_widgets';
 import type { SheetSession } from '@/pages/result_sheet';
 
 /** Height of the pose image hint sheet. */
@@ -20,22 +19,27 @@ export interface RefImageDrawerProps {
  * pictures captioned "Your Picture" beside "High Similarity" and "Low Similarity".
  */
 export function RefImageDrawer({ session }: RefImageDrawerProps) {
-  const { height } = useWindowDimensions();
+  const l10n = useL10n();
   return (
-    <ResultSheet session={session} height={Math.min(REF_IMAGE_DRAWER_HEIGHT, height)}>
-      <RefImageHint onClose={() => session.close()} />
-    </ResultSheet>
+    <HintSheet
+      session={session}
+      height={REF_IMAGE_DRAWER_HEIGHT}
+      title={l10n.ref_image_hint_title}
+      testID="ref-hint-sheet"
+      okTestID="ref-hint-ok"
+    >
+      <RefImageHint />
+    </HintSheet>
   );
 }
 
-function RefImageHint({ onClose }: { onClose: () => void }) {
+function RefImageHint() {
   const l10n = useL10n();
   const { width } = useWindowDimensions();
   const side = width - 32;
   const half = side / 2;
   return (
-    <View style={styles.sheet} testID="ref-hint-sheet">
-      <Text style={styles.title}>{l10n.ref_image_hint_title}</Text>
+    <>
       <Text style={styles.desc}>{l10n.ref_image_hint_desc}</Text>
       <View style={[styles.sample, { width: side, height: side }]}>
         <Image
@@ -47,8 +51,7 @@ function RefImageHint({ onClose }: { onClose: () => void }) {
         <CaptionBar top={side - CAPTION_HEIGHT} right={l10n.ref_image_low_similarity} />
       </View>
       <View style={styles.spacer} />
-      <GradientButton title={l10n.ok_i_know} onPress={onClose} testID="ref-hint-ok" />
-    </View>
+    </>
   );
 }
 
@@ -67,9 +70,7 @@ function CaptionBar({ top, right }: { top: number; right: string }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, padding: 16 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  desc: { color: GREY_TEXT, fontSize: 14, lineHeight: 20, marginTop: 8, marginBottom: 16 },
+  desc: { color: GREY_TEXT, fontSize: 14, lineHeight: 20, marginBottom: 16 },
   sample: { borderRadius: 12, overflow: 'hidden' },
   caption: {
     position: 'absolute',
