@@ -3,8 +3,8 @@ import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlott
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useFrameClock } from './animation_clock';
-import { assetDurationMs, steppedProgress, type AnimationViewProps } from './animation.types';
+import { usePlayback } from './animation_clock';
+import type { AnimationViewProps } from './animation.types';
 
 export type { AnimationViewProps, LottieAsset } from './animation.types';
 
@@ -15,34 +15,20 @@ if (typeof window !== 'undefined') {
 }
 
 /** Plays a Lottie JSON asset, looping and starting by itself unless told otherwise. */
-export function AnimationView({
-  source,
-  size,
-  width,
-  height,
-  loop = true,
-  autoPlay = true,
-  speed = 1,
-  frameRate,
-  style,
-  testID,
-}: AnimationViewProps) {
-  const box = { width: width ?? size, height: height ?? size };
-  const stepped = frameRate !== undefined && frameRate > 0;
+export function AnimationView(props: AnimationViewProps) {
+  const { box, loop, autoPlay, speed, stepped, progress } = usePlayback(props);
   const [player, setPlayer] = useState<DotLottie | null>(null);
-  const elapsed = useFrameClock(frameRate, stepped && autoPlay);
 
   useEffect(() => {
-    if (!stepped || !player || !player.isLoaded) return;
-    const progress = steppedProgress(elapsed, assetDurationMs(source, speed), frameRate, loop);
+    if (progress === undefined || !player || !player.isLoaded) return;
     const last = Math.max(0, player.totalFrames - 1);
     player.setFrame(Math.min(last, progress * player.totalFrames));
-  }, [elapsed, frameRate, loop, player, source, speed, stepped]);
+  }, [player, progress]);
 
   return (
-    <View style={[box, style]} testID={testID}>
+    <View style={[box, props.style]} testID={props.testID}>
       <DotLottieReact
-        data={source as Record<string, unknown>}
+        data={props.source as Record<string, unknown>}
         loop={loop}
         autoplay={stepped ? false : autoPlay}
         speed={speed}

@@ -1,3 +1,6 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { usePlayback } from '../animation_clock';
 import { assetDurationMs, steppedProgress, type LottieAsset } from '../animation.types';
 import { isDarkColor } from '../color';
 import { extensionOf, fileNameOf, toFileUri } from '../file_name';
@@ -102,5 +105,33 @@ describe('animation timing at a fixed frame rate', () => {
     [2500, false, 1],
   ])('after %p ms (loop %p) the progress is %p', (elapsed, loop, progress) => {
     expect(steppedProgress(elapsed, 2000, 20, loop)).toBeCloseTo(progress, 10);
+  });
+
+  it('plays by the player\'s own clock with the defaults unless a frame rate is given', () => {
+    const { result } = renderHook(() => usePlayback({ source: asset, size: 60 }));
+    expect(result.current).toEqual({
+      box: { width: 60, height: 60 },
+      loop: true,
+      autoPlay: true,
+      speed: 1,
+      stepped: false,
+      progress: undefined,
+    });
+  });
+
+  it('steps a frame-rate animation by whole frames of its clock', () => {
+    jest.useFakeTimers();
+    try {
+      const { result } = renderHook(() =>
+        usePlayback({ source: asset, width: 40, height: 30, frameRate: 20, speed: 2 }),
+      );
+      expect(result.current).toMatchObject({ box: { width: 40, height: 30 }, stepped: true });
+      expect(result.current.progress).toBe(0);
+      // At speed 2 the 2 s asset lasts 1 s: half of it after 500 ms.
+      act(() => jest.advanceTimersByTime(500));
+      expect(result.current.progress).toBeCloseTo(0.5, 10);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
