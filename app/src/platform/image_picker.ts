@@ -1,7 +1,5 @@
 // Android: pick one picture with the system photo picker (expo-image-picker).
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
-import { fileNameOf } from './file_name';
+import { chooseOnePicture } from './image_picker_asset';
 import type { PickedImage } from './image_picker.types';
 
 export type { PickedImage } from './image_picker.types';
@@ -12,19 +10,14 @@ export type { PickedImage } from './image_picker.types';
  * user picks nothing.
  */
 export async function pickImage(): Promise<PickedImage | undefined> {
-  const result = await launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: false,
-    selectionLimit: 1,
-    exif: false,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset?.uri) return undefined;
+  const chosen = await chooseOnePicture();
+  if (!chosen) return undefined;
+  const { asset, fileName } = chosen;
   return {
     uri: asset.uri,
     width: asset.width,
     height: asset.height,
     mimeType: asset.mimeType,
-    fileName: asset.fileName || fileNameOf(asset.uri),
+    fileName,
   };
 }

@@ -1,7 +1,5 @@
 // Web: pick one picture with the browser's file chooser (expo-image-picker), read at once.
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
-import { fileNameOf } from './file_name';
+import { chooseOnePicture } from './image_picker_asset';
 import type { PickedImage } from './image_picker.types';
 import { registerWebFile } from './web_files';
 
@@ -13,17 +11,12 @@ export type { PickedImage } from './image_picker.types';
  * Resolves undefined when the user picks nothing.
  */
 export async function pickImage(): Promise<PickedImage | undefined> {
-  const result = await launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: false,
-    selectionLimit: 1,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset?.uri) return undefined;
+  const chosen = await chooseOnePicture();
+  if (!chosen) return undefined;
+  const { asset, fileName } = chosen;
   const source: Blob = asset.file ?? (await (await fetch(asset.uri)).blob());
   const mimeType = asset.mimeType || source.type || undefined;
   const bytes = new Blob([await source.arrayBuffer()], mimeType ? { type: mimeType } : undefined);
-  const fileName = asset.fileName || fileNameOf(asset.uri);
   if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
   return {
     uri: registerWebFile(bytes, fileName),
