@@ -17,6 +17,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
+import {
+  ACCENT_COLORS,
+  GREY_TEXT,
+  LEFT_TO_RIGHT,
+  LIGHT_GREY_TEXT,
+  PAGE_COLOR,
+  PANEL_COLOR,
+} from '@/pages/create_widgets';
 import { showToast } from '@/pages/ui_util';
 import { useMountedRef } from '@/pages/use_screen';
 import { AnimationView } from '@/platform/animation';
@@ -39,12 +47,8 @@ import type { PromptWordsCategory, PromptWordsGroup } from '@/services/prompt_wo
 /** Delay before the text field takes the focus, and before Done closes the page, in ms. */
 export const PROMPT_EDITOR_DELAY_MS = 50;
 
-const PAGE = '#191B21';
-const PANEL = '#22242A';
 const HIGHLIGHT = '#694BFF';
-const ACCENT = ['#F39300', '#BD00FC'] as const;
 const FAINT_ACCENT = ['rgba(243,147,0,0.2)', 'rgba(189,0,252,0.2)'] as const;
-const LEFT_TO_RIGHT = { start: { x: 0, y: 0 }, end: { x: 1, y: 0 } } as const;
 
 const loadingIndicator = require('../../assets/loading.json') as LottieAsset;
 const icons = {
@@ -246,7 +250,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="prompt-detail-page">
       <StatusBar style="light" />
-      <LinearGradient colors={ACCENT} {...LEFT_TO_RIGHT} style={styles.frame}>
+      <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={styles.frame}>
         <View style={styles.frameInner}>
           <ScrollView
             style={{ height: sectionHeight }}
@@ -263,7 +267,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               placeholder={l10n.prompt_hint}
-              placeholderTextColor="#9699A1"
+              placeholderTextColor={GREY_TEXT}
               multiline
               numberOfLines={6}
               maxLength={textLimit}
@@ -313,7 +317,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
         <Pressable
           accessibilityRole="button"
           onPress={onKeyboard}
-          style={[styles.smallButton, { backgroundColor: focused ? HIGHLIGHT : PANEL }]}
+          style={[styles.smallButton, { backgroundColor: focused ? HIGHLIGHT : PANEL_COLOR }]}
           testID="prompt-keyboard"
         >
           <Image source={icons.keyboard} style={styles.keyboardIcon} />
@@ -321,13 +325,13 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
         <Pressable
           accessibilityRole="button"
           onPress={blurField}
-          style={[styles.wideButton, { backgroundColor: focused ? PANEL : HIGHLIGHT }]}
+          style={[styles.wideButton, { backgroundColor: focused ? PANEL_COLOR : HIGHLIGHT }]}
           testID="prompt-word-button"
         >
           <Text style={styles.buttonText}>{l10n.prompt_word}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onDone} testID="prompt-done">
-          <LinearGradient colors={ACCENT} {...LEFT_TO_RIGHT} style={styles.smallButton}>
+          <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={styles.smallButton}>
             <Text style={styles.buttonText}>{l10n.done}</Text>
           </LinearGradient>
         </Pressable>
@@ -419,7 +423,7 @@ function Catalogue({ categories, prompt, width, ...actions }: CatalogueProps) {
               {category.categoryName}
             </Text>
             {i === tab ? (
-              <LinearGradient colors={ACCENT} {...LEFT_TO_RIGHT} style={styles.underline} />
+              <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={styles.underline} />
             ) : (
               <View style={styles.underline} />
             )}
@@ -515,11 +519,11 @@ function Group({ group, prompt, onPick, onRaise, onLower, onRemove }: GroupProps
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
+  page: { flex: 1, backgroundColor: PAGE_COLOR },
   centered: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   frame: { marginTop: 16, marginHorizontal: 16, borderRadius: 12, padding: 1 },
-  frameInner: { backgroundColor: PAGE, borderRadius: 11, overflow: 'hidden' },
+  frameInner: { backgroundColor: PAGE_COLOR, borderRadius: 11, overflow: 'hidden' },
   promptContent: { padding: 12 },
   input: {
     color: '#FFFFFF',
@@ -536,7 +540,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: '100%',
-    backgroundColor: PANEL,
+    backgroundColor: PANEL_COLOR,
     borderRadius: 14,
     paddingLeft: 10,
     paddingRight: 6,
@@ -549,15 +553,15 @@ const styles = StyleSheet.create({
   actionChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: PANEL,
+    backgroundColor: PANEL_COLOR,
     borderRadius: 14,
     paddingHorizontal: 10,
     height: 28,
     marginRight: 8,
   },
   actionIcon: { width: 14, height: 14, marginRight: 4 },
-  actionText: { color: '#C9CACF', fontSize: 12 },
-  counter: { color: '#9699A1', fontSize: 12 },
+  actionText: { color: LIGHT_GREY_TEXT, fontSize: 12 },
+  counter: { color: GREY_TEXT, fontSize: 12 },
   operationRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -583,14 +587,14 @@ const styles = StyleSheet.create({
   buttonText: { color: '#FFFFFF', fontSize: 14 },
   tabRow: { flexGrow: 0, paddingHorizontal: 8 },
   tab: { paddingHorizontal: 8, paddingTop: 8, alignItems: 'stretch' },
-  tabText: { color: '#9699A1', fontSize: 14, marginBottom: 6 },
+  tabText: { color: GREY_TEXT, fontSize: 14, marginBottom: 6 },
   tabTextSelected: { color: '#FFFFFF', fontWeight: '600' },
   underline: { height: 3, borderRadius: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#33353B' },
   groupList: { padding: 16, paddingBottom: 32 },
   group: { marginBottom: 16 },
   groupHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  groupName: { color: '#C9CACF', fontSize: 13, marginRight: 8 },
+  groupName: { color: LIGHT_GREY_TEXT, fontSize: 13, marginRight: 8 },
   groupLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#33353B' },
   wordChip: {
     backgroundColor: 'rgba(255,255,255,0.08)',
