@@ -19,8 +19,8 @@ import { Image, pictureSource } from '@/platform/image';
 
 /**
  * Small building blocks the create screens share: the accent gradient, the gradient button,
- * the gradient frame, the prompt box, pictures named by text with their placeholder, the title
- * bar and close icon of their sheets, and the frame of their hint sheets.
+ * the gradient frame, the rows with an arrow, the prompt box, pictures named by text with their
+ * placeholder, the title bar and close icon of their sheets, and the frame of their hint sheets.
  */
 
 /** The accent gradient, orange to purple, drawn from left to right. */
@@ -113,6 +113,29 @@ export function GradientFrame({
         {children}
       </View>
     </LinearGradient>
+  );
+}
+
+/** Props of `ArrowRow`. */
+export interface ArrowRowProps {
+  /** The picture at the row's left, if any. */
+  icon?: ReactNode;
+  title: string;
+  onPress: () => void;
+  testID: string;
+  titleTestID?: string;
+}
+
+/** A row of the create screens that opens something: its picture, its title and an arrow. */
+export function ArrowRow({ icon, title, onPress, testID, titleTestID }: ArrowRowProps) {
+  return (
+    <Pressable style={styles.arrowRow} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {icon}
+      <Text style={styles.arrowRowTitle} numberOfLines={1} testID={titleTestID}>
+        {title}
+      </Text>
+      <StaticImage source={require('../../icons/ic_category_go.png')} style={styles.arrow} />
+    </Pressable>
   );
 }
 
@@ -297,6 +320,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  arrowRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, height: 44 },
+  arrowRowTitle: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  arrow: { width: 16, height: 16 },
   promptScroll: { flex: 1 },
   promptContent: { padding: 10 },
   promptHint: { color: GREY_TEXT, fontSize: 14, lineHeight: 20 },

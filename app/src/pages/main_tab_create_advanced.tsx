@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { ArrowRow } from '@/pages/create_widgets';
 import { TabCreateAdvancedDrawer } from '@/pages/main_tab_create_advanced_settings_drawer';
 import { useSheet } from '@/pages/result_sheet';
 import { useMountedRef, useRedraw } from '@/pages/use_screen';
@@ -48,24 +49,19 @@ export function TabCreateAdvancedWidget({ model }: TabCreateAdvancedWidgetProps)
 
   return (
     <>
-      <Pressable
-        style={styles.row}
+      <ArrowRow
+        icon={
+          <Image source={require('../../icons/ic_settings_advanced.png')} style={styles.icon} />
+        }
+        title={l10n.advanced_settings}
         onPress={() => void open()}
-        accessibilityRole="button"
         testID="advanced-row"
-      >
-        <Image source={require('../../icons/ic_settings_advanced.png')} style={styles.icon} />
-        <Text style={styles.title}>{l10n.advanced_settings}</Text>
-        <Image source={require('../../icons/ic_category_go.png')} style={styles.arrow} />
-      </Pressable>
+      />
       <TabCreateAdvancedDrawer session={drawer} settings={model.settings} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 20, height: 44 },
   icon: { width: 24, height: 24, marginRight: 8 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  arrow: { width: 16, height: 16 },
 });

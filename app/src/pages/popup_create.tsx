@@ -21,12 +21,13 @@
  */
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import {
+  ArrowRow,
   GradientButton,
   PAGE_COLOR,
   Picture,
@@ -241,18 +242,13 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
           testID="popup-create-prompt"
           textTestID="popup-create-prompt-text"
         />
-        <Pressable
-          style={styles.styleRow}
+        <ArrowRow
+          icon={style ? <Picture picture={style.icon} style={styles.styleIcon} /> : null}
+          title={style?.name ?? ''}
           onPress={() => void openAllStyles()}
-          accessibilityRole="button"
           testID="popup-create-style"
-        >
-          {style ? <Picture picture={style.icon} style={styles.styleIcon} /> : null}
-          <Text style={styles.styleName} numberOfLines={1} testID="popup-create-style-name">
-            {style?.name ?? ''}
-          </Text>
-          <Image source={require('../../icons/ic_category_go.png')} style={styles.arrow} />
-        </Pressable>
+          titleTestID="popup-create-style-name"
+        />
         <TabCreateAdvancedWidget model={state.advanced} />
         <View style={{ height: COLUMN_END }} />
       </BottomSheetScrollView>
@@ -280,15 +276,12 @@ const styles = StyleSheet.create({
   sheet: { flex: 1 },
   scroll: { flex: 1, marginTop: COLUMN_TOP },
   column: { paddingHorizontal: 16 },
-  styleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, height: 44 },
   styleIcon: {
     width: STYLE_ICON_SIDE,
     height: STYLE_ICON_SIDE,
     borderRadius: 4,
     marginRight: 8,
   },
-  styleName: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  arrow: { width: 16, height: 16 },
   bottom: { paddingTop: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.12)' },
   create: { marginTop: 16, marginHorizontal: 16 },
