@@ -27,7 +27,12 @@ import { closeRoute, openRoute } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { ACCENT_COLORS, GradientButton, LEFT_TO_RIGHT, Picture } from '@/pages/create_widgets';
 import { ImageActionColumn } from '@/pages/image_actions';
-import { NSFWBlurredImage, NSFW_CHECK_DELAY_MS, checkNSFW } from '@/pages/nsfw_dialog';
+import {
+  NSFWBlurredImage,
+  NSFW_CHECK_DELAY_MS,
+  checkNSFW,
+  useNSFWState,
+} from '@/pages/nsfw_dialog';
 import { PopupCreate, usePopupCreate } from '@/pages/popup_create';
 import { PopupReportWidget } from '@/pages/popup_report';
 import { useSheet } from '@/pages/result_sheet';
@@ -124,10 +129,11 @@ export class MyImageCreationModel {
   currentIndex = 0;
   /** The image id the content warning was last shown for. */
   lastWarnedId: number | undefined;
-  /** The content warning's acceptance flag and preferences handle. */
-  readonly nsfw = new NSFWState();
-
-  constructor(private readonly host: ResultPageHost) {}
+  constructor(
+    private readonly host: ResultPageHost,
+    /** The content warning's acceptance flag and preferences handle. */
+    readonly nsfw: NSFWState = new NSFWState(),
+  ) {}
 
   private get shown(): boolean {
     return this.host.screen.isMounted();
@@ -383,40 +389,38 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
   const [reportId, setReportId] = useState<number | undefined>(undefined);
   const latest = useRef({ l10n, width });
   latest.current = { l10n, width };
+  const nsfw = useNSFWState(redraw);
 
   const [model] = useState(() => {
-    const m = new MyImageCreationModel({
-      screen,
-      redraw,
-      l10n: () => latest.current.l10n,
-      jumpToPage: (index) => {
-        if (index < 0) return;
-        pager.current?.scrollToOffset({ offset: index * latest.current.width, animated: false });
+    const m = new MyImageCreationModel(
+      {
+        screen,
+        redraw,
+        l10n: () => latest.current.l10n,
+        jumpToPage: (index) => {
+          if (index < 0) return;
+          pager.current?.scrollToOffset({ offset: index * latest.current.width, animated: false });
+        },
+        scrollStripTo: (index) => {
+          strip.current?.scrollTo({
+            x: Math.max(index, 0) * (THUMB_SIDE + THUMB_GAP),
+            animated: true,
+          });
+        },
+        close: () => closeRoute(),
+        editParams: (params) => popup.show(params),
+        reportImage: (id) => {
+          setReportId(id);
+          return reportSheet.open();
+        },
+        showFailurePopup: (failure) => void showCreateFailureDialog(screen, failure),
       },
-      scrollStripTo: (index) => {
-        strip.current?.scrollTo({
-          x: Math.max(index, 0) * (THUMB_SIDE + THUMB_GAP),
-          animated: true,
-        });
-      },
-      close: () => closeRoute(),
-      editParams: (params) => popup.show(params),
-      reportImage: (id) => {
-        setReportId(id);
-        return reportSheet.open();
-      },
-      showFailurePopup: (failure) => void showCreateFailureDialog(screen, failure),
-    });
+      nsfw,
+    );
     m.setUp(answer);
     return m;
   });
 
-  useEffect(() => {
-    model.nsfw
-      .loadPreferences()
-      .then(redraw)
-      .catch((e: unknown) => debugLog(`preferences unavailable: ${String(e)}`));
-  }, [model, redraw]);
   useGlobalEvent(ProfileUpdateEvent, redraw);
 
   const items = model.items();
