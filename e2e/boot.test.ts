@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, readSink, screenshot, startService, type Service } from './harness.ts';
+import { openPhone, readSink, screenshot, type Service, setUpFlow } from './harness.ts';
 
 describe('start-up in the browser', () => {
   let service: Service;
   let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  setUpFlow((s, b) => {
+    service = s;
+    browser = b;
   });
 
   for (const locale of ['en-US', 'de-DE']) {

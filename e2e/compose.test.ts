@@ -4,21 +4,19 @@
  * what the create request then carries.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   analyticsEvents,
   fixtures,
-  launchBrowser,
   openMainTab,
   pickFile,
   recordPosts,
   screenshot,
-  startService,
+  type Service,
+  setUpFlow,
   waitForPictures,
   waitUntil,
-  webRootEnv,
-  type Service,
 } from './harness.ts';
 
 const EXAMPLE_PROMPT =
@@ -57,14 +55,9 @@ async function waitForDrawConfig(page: Page): Promise<void> {
 describe('composing on the create tab', () => {
   let service: Service;
   let browser: Browser;
-
-  before(async () => {
-    service = await startService(webRootEnv());
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  setUpFlow((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('composes prompt, style, batch and advanced settings, and creates with all of them', async () => {

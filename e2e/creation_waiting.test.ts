@@ -4,20 +4,18 @@
  * after a refusal (and the link its button runs), and the toast after a failed submission.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   fixtures,
-  launchBrowser,
   openMainTab,
   pickFile,
   recordPosts,
   screenshot,
-  startService,
+  type Service,
+  setUpFlow,
   waitForPictures,
   waitUntil,
-  webRootEnv,
-  type Service,
 } from './harness.ts';
 
 /** Warnings of shared modules that say nothing about these flows. */
@@ -32,14 +30,9 @@ async function tapCreate(page: Page): Promise<void> {
 describe('creation waiting page and failure popup', () => {
   let service: Service;
   let browser: Browser;
-
-  before(async () => {
-    service = await startService(webRootEnv());
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  setUpFlow((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('uploads the pose picture, shows the titles and progress, then the result page', async () => {

@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -192,6 +193,24 @@ export async function openMainTab(
 export function webRootEnv(): Record<string, string> {
   const webRoot = process.env.ORVENA_E2E_WEB_ROOT;
   return webRoot ? { ORVENA_WEB_ROOT: webRoot } : {};
+}
+
+/**
+ * Starts the local service and Chromium before a flow file's tests and stops both after them;
+ * `ready` receives the two once they run.
+ */
+export function setUpFlow(ready: (service: Service, browser: Browser) => void): void {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    service = await startService(webRootEnv());
+    browser = await launchBrowser();
+    ready(service, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
 }
 
 /** Clicks `trigger`, which opens the browser's file chooser, and picks the file `path` in it. */

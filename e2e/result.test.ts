@@ -4,22 +4,20 @@
  * flagged image behind the content warning; and the create page on "/image_create".
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
-  launchBrowser,
   openMainTab,
   openPhone,
   pictureSrc,
   recordPosts,
   screenshot,
   screenshotOf,
-  startService,
+  type Service,
+  setUpFlow,
   toastTexts,
   waitForPictures,
   waitUntil,
-  webRootEnv,
-  type Service,
 } from './harness.ts';
 
 const text = async (page: Page, testID: string) =>
@@ -64,14 +62,9 @@ async function createToResult(page: Page): Promise<void> {
 describe('the creation result page', () => {
   let service: Service;
   let browser: Browser;
-
-  before(async () => {
-    service = await startService(webRootEnv());
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  setUpFlow((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('likes, edits and creates again, deletes and reports on one page', async () => {

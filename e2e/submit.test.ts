@@ -4,19 +4,17 @@
  * failed submission closing the waiting page with a toast.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   fixtures,
-  launchBrowser,
   openMainTab,
   pickFile,
   screenshot,
-  startService,
+  type Service,
+  setUpFlow,
   waitForPictures,
   waitUntil,
-  webRootEnv,
-  type Service,
 } from './harness.ts';
 
 const TITLES = ['Your task is in the queue', 'Sketching the composition'];
@@ -51,14 +49,9 @@ async function waitForPrompt(page: Page): Promise<void> {
 describe('submitting a creation', () => {
   let service: Service;
   let browser: Browser;
-
-  before(async () => {
-    service = await startService(webRootEnv());
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  setUpFlow((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('waits with the titles, tips and progress, then shows the images', async () => {
