@@ -136,6 +136,25 @@ describe('loading screen and main tab shell', () => {
     await context.close();
   });
 
+  for (const start of ['/main?t=1', '/']) {
+    it(`keeps the create tab when the browser's back button leaves the editor, opened at "${start}"`, async () => {
+      await service.control('/__test/reset', {});
+      const { page, context } = await openPhone(browser);
+      await page.goto(service.url + start);
+      await page.getByTestId('main-tab-header').waitFor({ timeout: 20_000 });
+      const tab = page.getByTestId('tab-create');
+      await tab.getByTestId('batch-plus').click();
+      await tab.getByTestId('batch-plus').click();
+      await tab.getByTestId('create-prompt-box').click();
+      await page.getByTestId('prompt-detail-page').waitFor({ timeout: 10_000 });
+      await page.goBack();
+      await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });
+      assert.equal(await tab.getByTestId('batch-value').textContent(), '3');
+      assert.equal(await page.getByTestId('main-tab').count(), 1);
+      await context.close();
+    });
+  }
+
   it('validates the query of "/main" opened from outside', async () => {
     await service.control('/__test/reset', {});
     const { page, context } = await openPhone(browser);
