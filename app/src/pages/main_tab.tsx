@@ -273,6 +273,9 @@ export function MainTab({ t, p }: MainTabProps) {
             renderTabBar={() => null}
             lazy={false}
             swipeEnabled
+            // The pager's width changes when a page opens over the shell (the web build narrows
+            // it); the default "auto" would then dismiss the keyboard of the page on top.
+            keyboardDismissMode="none"
             initialLayout={{ width: Dimensions.get('window').width }}
             style={styles.body}
           />
