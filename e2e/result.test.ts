@@ -247,6 +247,55 @@ describe('the creation result page', () => {
     await context.close();
   });
 
+  it('shows that the report reasons scroll when they do not fit above the Report button', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/config', { instantTasks: true });
+    const { page, context, consoleErrors } = await openMainTab(browser, service, 1);
+    await composePrompt(page, 'a windmill in a field');
+    await createToResult(page);
+    const hint = page.getByTestId('report-more-below');
+    /** How far the last reason reaches below the list's lower edge, 12 above Report. */
+    const lastRowOverhang = async () => {
+      const row = await page.getByTestId('report-reason-6').boundingBox();
+      const button = await page.getByTestId('report-submit').boundingBox();
+      return (row?.y ?? 0) + (row?.height ?? 0) - ((button?.y ?? 0) - 12);
+    };
+
+    // The six seeded reasons: the last row is cut by the list's edge, and the fade says so.
+    await page.getByTestId('result-report').click({ timeout: 10_000 });
+    await page.getByTestId('report-reason-6').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500); // the sheet's slide-in
+    assert.ok((await lastRowOverhang()) > 0, 'six reasons do not fit at this size');
+    await hint.waitFor({ timeout: 2_000 });
+    await screenshot(page, 'result-report-sheet-more-below');
+    // Scrolled to its end, the list shows the last row whole and the fade goes.
+    const box = await page.getByTestId('report-reason-1').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 20);
+    await page.mouse.wheel(0, 400);
+    await hint.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.ok((await lastRowOverhang()) <= 1, 'the last row shows whole');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('report-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // Reasons that fit need no hint.
+    await service.control('/__test/seed', {
+      reportReasons: [
+        { id: 1, name: 'Sexual or nude content' },
+        { id: 6, name: 'Other' },
+      ],
+    });
+    await page.getByTestId('result-report').click();
+    await page.waitForTimeout(300);
+    await waitUntil(
+      'the fresh reasons',
+      async () => (await page.getByTestId('report-reason-2').count()) === 0,
+    );
+    await page.waitForTimeout(300);
+    assert.equal(await hint.count(), 0, 'no hint when everything fits');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
   it('keeps a flagged image blurred until the warning is accepted', async () => {
     await service.control('/__test/reset', {});
     await service.control('/__test/config', { instantTasks: true });
