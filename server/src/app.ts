@@ -1,4 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +16,9 @@ import { routeModules } from './routes/index.js';
 import { testControlRoutes } from './routes/test_control.js';
 import { DEFAULT_SEED_PATH, loadSeed, SeedState } from './seed.js';
 import { registerWebApp } from './web_app.js';
+import { PictureFiles } from './picture_files.js';
+import { acquirePictureRenderer } from './picture_pool.js';
+import { usePictureUrlKey } from './pictures.js';
 
 /** The repository root (this file is server/src/app.ts). */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -76,6 +82,20 @@ function loggerOptions(logger: ServerOptions['logger']) {
   };
 }
 
+/** The key of the picture URLs' signatures kept in `dataDir` (made on first start). */
+function pictureUrlKey(dataDir: string): Buffer {
+  const path = join(dataDir, 'picture-url.key');
+  try {
+    const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64url');
+    if (key.length >= 16) return key;
+  } catch {
+    // No key yet: made below.
+  }
+  const key = randomBytes(32);
+  writeFileSync(path, key.toString('base64url'), { mode: 0o600 });
+  return key;
+}
+
 function checkConfig(config: ServiceConfig): void {
   for (const knob of ['taskDurationMs', 'tokenLifetimeSeconds', 'resultPictureMaxSide'] as const) {
     const value = config[knob];
@@ -98,6 +118,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config: ServiceConfig = { ...initialConfig };
   const seedState = new SeedState(loadSeed(options.seedPath ?? DEFAULT_SEED_PATH));
   const db = openDatabase(dbPath);
+  // A database file keeps its pictures (and the key of their URLs) in the data folder; an
+  // in-memory one gets a folder of its own that goes with it.
+  const memory = dbPath === ':memory:';
+  const picturesRoot = memory
+    ? mkdtempSync(join(tmpdir(), 'orvena-pictures-'))
+    : join(dataDir, 'pictures');
+  if (!memory) usePictureUrlKey(pictureUrlKey(dataDir));
+  const pictureRenderer = acquirePictureRenderer();
+  const pictureFiles = new PictureFiles(picturesRoot, pictureRenderer);
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -120,6 +149,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: ServiceContext = {
     db,
     dataDir,
+    pictureFiles,
+    pictureRenderer,
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
     testMode: options.testMode === true,
     config,
@@ -175,6 +206,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.addHook('onClose', async () => {
     db.close();
+    await pictureRenderer.release();
+    if (memory) rmSync(picturesRoot, { recursive: true, force: true });
   });
   return app;
 }

@@ -2,17 +2,24 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { drawCreationPicture } from '../src/pictures.js';
-import { call, login, startService } from './helpers.js';
+import { call, control as controlApi, login, startService } from './helpers.js';
 import { objectPath, signedPutHeaders } from './oss_client.js';
 
 const HOST = 'localhost:8686';
 const ORIGIN = `http://${HOST}`;
 const seedList = (app: FastifyInstance, name: string) => app.orvena.seed()[name] as string[];
 
-/** Width and height from a PNG's header. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+/** Width and height of a JPEG file, from its first start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'a JPEG file');
+  for (let at = 2; at + 9 < bytes.length;) {
+    const marker = bytes.readUInt16BE(at);
+    if (marker >= 0xffc0 && marker <= 0xffc3) {
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header');
 }
 
 /** A poll answer's images with their content decoded. */
@@ -30,8 +37,7 @@ describe('creation tasks', { timeout: 30_000 }, () => {
   let token: string;
   const api = (path: string, body: unknown, as = token) =>
     call(app, path, body, as, { host: HOST });
-  const control = (what: string, body: unknown) =>
-    app.inject({ method: 'POST', url: `/__test/${what}`, payload: body as object });
+  const control = (what: string, body: unknown) => controlApi(app, `/__test/${what}`, body);
   const create = (body: Record<string, unknown>) =>
     api('/ai/graph/create/v2', { type: 1, batchSize: 1, styleId: 0, ...body });
   const taskCount = () =>
@@ -88,8 +94,9 @@ describe('creation tasks', { timeout: 30_000 }, () => {
       assert.ok(image.url.startsWith(`${ORIGIN}/static/creations/`));
       const picture = await app.inject({ url: image.url.slice(ORIGIN.length) });
       assert.equal(picture.statusCode, 200);
-      assert.equal(picture.headers['content-type'], 'image/png');
-      assert.deepEqual(pngSize(picture.rawPayload), { width: 36, height: 64 });
+      assert.equal(picture.headers['content-type'], 'image/jpeg');
+      assert.match(String(picture.headers['cache-control']), /immutable/);
+      assert.deepEqual(jpegSize(picture.rawPayload), { width: 36, height: 64 });
       bytes.add(picture.rawPayload.toString('base64'));
     }
     assert.equal(bytes.size, 3, 'the pictures of one batch differ');
@@ -232,8 +239,9 @@ describe('creation pictures', () => {
     height: 64,
   };
   it('are the same for the same parameters and follow prompt, style and variant', () => {
-    const picture = drawCreationPicture(base).toString('base64');
-    assert.equal(drawCreationPicture({ ...base }).toString('base64'), picture);
+    const pixels = (params: typeof base) => Buffer.from(drawCreationPicture(params).data);
+    const picture = pixels(base).toString('base64');
+    assert.equal(pixels({ ...base }).toString('base64'), picture);
     for (const change of [
       { prompt: 'A city street in the rain' },
       { styleId: 106, styleName: 'Pixel art' },
@@ -241,11 +249,15 @@ describe('creation pictures', () => {
       { quality: 2 },
     ]) {
       assert.notEqual(
-        drawCreationPicture({ ...base, ...change }).toString('base64'),
+        pixels({ ...base, ...change }).toString('base64'),
         picture,
         JSON.stringify(change),
       );
     }
-    assert.deepEqual(pngSize(drawCreationPicture(base)), { width: 48, height: 64 });
+    const { width, height, data } = drawCreationPicture(base);
+    assert.deepEqual(
+      { width, height, bytes: data.length },
+      { width: 48, height: 64, bytes: 48 * 64 * 3 },
+    );
   });
 });
