@@ -171,6 +171,41 @@ describe('creation tasks', { timeout: 30_000 }, () => {
     }
   });
 
+  it("refuses another account's uploaded picture with a failure code, and creates nothing", async () => {
+    const other = await login(app, 'device-creation-other');
+    const credentials = (await api('/assistant/oss/auth', { fileType: 'jpg' }, other)).json().data;
+    const key = 'orven/online/other-pose.jpg';
+    const put = await app.inject({
+      method: 'PUT',
+      url: objectPath(key),
+      headers: {
+        ...signedPutHeaders(credentials, key, 'image/jpeg'),
+        host: 'orvena.localhost:8686',
+      },
+      payload: Buffer.from('jpeg bytes of the other account'),
+    });
+    assert.equal(put.statusCode, 200, put.body);
+    const url = `http://orvena.${credentials.endpoint}/${key}`;
+    const before = taskCount();
+    for (const field of ['inputImage', 'faceImage']) {
+      const res = await create({ prompt: 'A dancer', [field]: url });
+      assert.equal(res.statusCode, 403, field);
+      assert.notEqual(res.json().code, 0);
+      assert.match(res.json().msg, /another account/);
+    }
+    assert.equal(taskCount(), before);
+    // The owner may use it.
+    assert.ok(
+      (
+        await api(
+          '/ai/graph/create/v2',
+          { type: 1, prompt: 'A dancer', batchSize: 1, styleId: 0, inputImage: url },
+          other,
+        )
+      ).json().data.id >= 1,
+    );
+  });
+
   it('accepts its own pictures: an uploaded object, by http or https, and a face sample', async () => {
     const credentials = (await api('/assistant/oss/auth', { fileType: 'jpg' })).json().data;
     const key = 'orven/online/pose.jpg';

@@ -213,6 +213,55 @@ describe('object storage', { timeout: 30_000 }, () => {
     }
   });
 
+  it('keeps each set of credentials to its own account and to one object', async () => {
+    const ownKey = 'orven/online/a-of-account-a.jpg';
+    const original = Buffer.from('account A picture');
+    const asA = await credentials();
+    assert.equal(
+      (await put(objectPath(ownKey), signedPutHeaders(asA, ownKey, 'image/jpeg'), original)).status,
+      200,
+    );
+    // The same credentials may write their object again, but no second one.
+    const rewrite = await put(
+      objectPath(ownKey),
+      signedPutHeaders(asA, ownKey, 'image/jpeg'),
+      original,
+    );
+    assert.equal(rewrite.status, 200);
+    const second = 'orven/online/second-of-a.jpg';
+    const refused = await put(
+      objectPath(second),
+      signedPutHeaders(asA, second, 'image/jpeg'),
+      body,
+    );
+    assert.equal(refused.status, 403);
+    assert.equal(errorCode(refused.body), 'AccessDenied');
+    assert.match(String(refused.headers['content-type']), /xml/);
+
+    // Account B, with valid credentials of its own, cannot overwrite A's object.
+    const tokenB = await login(app, 'device-oss-b');
+    const asB = (
+      await call(app, '/assistant/oss/auth', { fileType: 'jpg' }, tokenB, {
+        host: `localhost:${port}`,
+      })
+    ).json().data as IssuedCredentials;
+    const overwrite = await put(
+      objectPath(ownKey),
+      signedPutHeaders(asB, ownKey, 'image/jpeg'),
+      Buffer.from('account B was here'),
+    );
+    assert.equal(overwrite.status, 403);
+    assert.equal(errorCode(overwrite.body), 'AccessDenied');
+    assert.deepEqual((await send(bucketUrl(objectPath(ownKey)))).body, original);
+    // The refused write did not use up B's credentials.
+    const own = 'orven/online/b-own.jpg';
+    assert.equal(
+      (await put(objectPath(own), signedPutHeaders(asB, own, 'image/jpeg'), body)).status,
+      200,
+    );
+    assert.equal((await send(bucketUrl(objectPath(second)))).status, 404);
+  });
+
   // Malformed percent-encoding is refused by the router before the bucket sees the request, so
   // that answer is a plain 400 rather than the storage's XML.
   const badKeys: { name: string; path: string; signedKey: string; xml?: false }[] = [

@@ -165,7 +165,15 @@ const CREATION_FILE = /^[0-9a-f-]{36}\.(?:png|jpg)$/;
  */
 function isOwnPicture(ctx: ServiceContext, request: FastifyRequest, text: string): boolean {
   const key = objectKeyFromUrl(text);
-  if (key !== null) return objectStorage(ctx).has(key);
+  if (key !== null) {
+    const storage = objectStorage(ctx);
+    if (!storage.has(key)) return false;
+    // Pictures of one account are never used in another's creation.
+    if (storage.ownerOf(key) !== request.account?.id) {
+      throw new ApiError(403, ErrorCode.FORBIDDEN, 'The picture belongs to another account');
+    }
+    return true;
+  }
   let url: URL;
   try {
     url = new URL(text);
