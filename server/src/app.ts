@@ -37,6 +37,35 @@ export interface LogOptions {
   stream?: NodeJS.WritableStream;
 }
 
+/**
+ * Time limits and the connection cap of the HTTP server, so a client that stalls (never ends
+ * its headers or its body, or keeps idle connections) cannot hold sockets for long.
+ */
+export interface ServerLimits {
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, headers and body (uploads are up to 20 MB). */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic at all for this long is closed (above the 60 s hang). */
+  idleTimeoutMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /** How often the server checks the header and request limits. */
+  checkIntervalMs: number;
+}
+
+/** The limits of `ServerLimits` unless `buildServer` is given others. */
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 75_000,
+  maxConnections: 512,
+  checkIntervalMs: 1_000,
+};
+
 /** How to build one instance of the service. Every field has a default. */
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default) for a database that lives as long as the server. */
@@ -53,6 +82,8 @@ export interface ServerOptions {
   config?: Partial<ServiceConfig>;
   /** Logging; off when absent or false. */
   logger?: boolean | LogOptions;
+  /** Time limits and connection cap of the HTTP server (defaults: `DEFAULT_LIMITS`). */
+  limits?: Partial<ServerLimits>;
   /** Clock in milliseconds since the epoch; default `Date.now`. */
   now?: () => number;
 }
@@ -128,8 +159,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const pictureRenderer = acquirePictureRenderer();
   const pictureFiles = new PictureFiles(picturesRoot, pictureRenderer);
 
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     // Hung and delayed answers of the control API must not keep `close` waiting.
     forceCloseConnections: true,
     ajv: {
@@ -186,6 +225,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   };
 
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('orvena', ctx);
   installBodyParsers(app);
   installErrorHandling(app);
