@@ -360,9 +360,9 @@ export class ObjectStorage {
 
   /** The account that wrote the object stored under `key`, or null (no object, or no owner). */
   ownerOf(key: string): number | null {
-    const row = this.db.prepare('SELECT account_id FROM oss_objects WHERE object_key = ?').get(key) as
-      | { account_id: number | null }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT account_id FROM oss_objects WHERE object_key = ?')
+      .get(key) as { account_id: number | null } | undefined;
     return row?.account_id ?? null;
   }
 
