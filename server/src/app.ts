@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts.js';
-import { installBodyParsers, installErrorHandling, notFound } from './api.js';
+import { frameworkError, installBodyParsers, installErrorHandling, notFound } from './api.js';
 import { installAuthHook } from './auth.js';
 import { DEFAULT_CONFIG } from './context.js';
 import type { ServiceConfig, ServiceContext } from './context.js';
@@ -171,6 +171,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     connectionTimeout: limits.idleTimeoutMs,
     // Hung and delayed answers of the control API must not keep `close` waiting.
     forceCloseConnections: true,
+    frameworkErrors: frameworkError,
     ajv: {
       customOptions: {
         coerceTypes: false,
