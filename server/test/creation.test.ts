@@ -156,6 +156,24 @@ describe('creation tasks', { timeout: 30_000 }, () => {
     });
   }
 
+  it('refuses a prompt with a lone surrogate, and keeps one with paired ones as it is', async () => {
+    const before = taskCount();
+    const lone = await app.inject({
+      method: 'POST',
+      url: '/ai/graph/create/v2',
+      headers: { host: HOST, authorization: token, 'content-type': 'application/json' },
+      payload: '{"type":1,"prompt":"A cat \\ud83d on a roof","batchSize":1,"styleId":0}',
+    });
+    assert.equal(lone.statusCode, 400);
+    assert.match(lone.json().msg, /valid Unicode/);
+    assert.equal(taskCount(), before);
+    await control('config', { instantTasks: true });
+    const prompt = 'A cat \ud83d\udc31 on a roof';
+    const id = (await create({ prompt })).json().data.id;
+    const graph = (await api('/ai/graph/query', { id })).json().data.subGraphs[0];
+    assert.equal((await api('/ai/graph/detail', { id: graph.id })).json().data.prompt, prompt);
+  });
+
   it('answers 400 to requests that break the protocol', async () => {
     for (const body of [
       { prompt: 'A cat', quality: 3 },

@@ -262,9 +262,7 @@ describe('object storage', { timeout: 30_000 }, () => {
     assert.equal((await send(bucketUrl(objectPath(second)))).status, 404);
   });
 
-  // Malformed percent-encoding is refused by the router before the bucket sees the request, so
-  // that answer is a plain 400 rather than the storage's XML.
-  const badKeys: { name: string; path: string; signedKey: string; xml?: false }[] = [
+  const badKeys: { name: string; path: string; signedKey: string }[] = [
     { name: 'outside orven/online/', path: '/orven/other/a.jpg', signedKey: 'orven/other/a.jpg' },
     { name: 'a ".." segment', path: '/orven/online/../a.jpg', signedKey: 'orven/online/../a.jpg' },
     {
@@ -281,16 +279,15 @@ describe('object storage', { timeout: 30_000 }, () => {
       name: 'bad percent-encoding',
       path: '/orven/online/a%E0%A4.jpg',
       signedKey: 'orven/online/a.jpg',
-      xml: false,
     },
     { name: 'no name at all', path: '/orven/online/', signedKey: 'orven/online/' },
   ];
-  for (const { name, path, signedKey, xml } of badKeys) {
+  for (const { name, path, signedKey } of badKeys) {
     it(`refuses a key with ${name}`, async () => {
       const issued = await credentials();
       const res = await put(path, signedPutHeaders(issued, signedKey, 'image/jpeg'), body);
       assert.equal(res.status, 400, res.body.toString());
-      if (xml !== false) assert.equal(errorCode(res.body), 'InvalidObjectName');
+      assert.match(String(errorCode(res.body)), /^(InvalidObjectName|InvalidURI)$/);
       const stored = app.orvena.db.prepare(
         'SELECT COUNT(*) AS n FROM oss_objects WHERE object_key = ?',
       );

@@ -127,6 +127,20 @@ describe('control API', () => {
     assert.deepEqual(res.json(), { '/user/center/login/device': 1, '/ai/global/setting': 3 });
   });
 
+  it('refuses a seed patch nested too deep, and keeps the seed', async () => {
+    const before = JSON.stringify(app.orvena.seed());
+    const deep = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/seed',
+      headers: CONTROL_HEADERS,
+      payload: `{"initialTab":${deep}}`,
+    });
+    assert.equal(res.statusCode, 400);
+    assert.match(res.json().msg, /deeper than 64/);
+    assert.equal(JSON.stringify(app.orvena.seed()), before);
+  });
+
   it('sets knobs and puts them back on reset', async () => {
     const set = await control(app, 'config', { taskDurationMs: 50, extraKnob: 'x' });
     assert.equal(set.json().data.taskDurationMs, 50);
