@@ -9,7 +9,7 @@
  *   then a GET of each picture.
  *
  * During "create+poll" one more client logs in every 50 ms: its latencies show how much the
- * drawing delays everything else. Afterwards the database is checked: tasks stored = creations
+ * drawing delays everything else; the same again while 8 clients make 2048-pixel pictures. Afterwards the database is checked: tasks stored = creations
  * accepted, every finished task has all its pictures and every picture can be fetched.
  *
  * Run: `npm run bench -w server` (options: `--clients 50 --seconds 20 --port 8716`).
@@ -285,6 +285,47 @@ async function main(): Promise<void> {
       pictureErrors,
     };
     results['login probe during create+poll'] = probe.summary(SECONDS);
+
+    // Large pictures: 2048-pixel creations drawn while one client logs in every 20 ms.
+    await controlOverHttp(base, '/__test/config', {
+      taskDurationMs: 500,
+      resultPictureMaxSide: 2048,
+    });
+    const heavyProbe = new Tally();
+    const heavy = new Tally();
+    const heavyUntil = Date.now() + Math.min(SECONDS, 10) * 1000;
+    await Promise.all([
+      (async () => {
+        while (Date.now() < heavyUntil) {
+          await login(heavyProbe, 'bench-heavy-probe');
+          await sleep(20);
+        }
+      })(),
+      ...Array.from({ length: 8 }, async (_, i) => {
+        const token = await login(heavy, `bench-heavy-${i}`);
+        while (Date.now() < heavyUntil) {
+          const created = await api(
+            heavy,
+            '/ai/graph/create/v2',
+            { type: 1, prompt: `a mountain lake ${i}`, batchSize: 2, styleId: 0, aspectRatio: 1 },
+            token,
+          );
+          const id = created.data?.id;
+          for (
+            let poll = 0;
+            poll < 40 && typeof id === 'number' && Date.now() < heavyUntil + 10_000;
+            poll++
+          ) {
+            await sleep(500);
+            const answer = await api(heavy, '/ai/graph/query', { id }, token);
+            if ((answer.data?.subGraphs as unknown[] | undefined)?.length) break;
+          }
+        }
+      }),
+    ]);
+    results['2048-pixel creations (8 clients)'] = heavy.summary(Math.min(SECONDS, 10));
+    results['login probe during 2048-pixel creations'] = heavyProbe.summary(Math.min(SECONDS, 10));
+    await controlOverHttp(base, '/__test/config', { resultPictureMaxSide: 768 });
 
     // Consistency of what was written.
     await controlOverHttp(base, '/__test/config', { taskDurationMs: 6000 });

@@ -2,6 +2,7 @@
  * The worker of the picture pool: draws one picture and encodes it with sharp (libvips). Runs
  * in a worker thread, so drawing never holds up the thread that answers requests.
  */
+import { Piscina } from 'piscina';
 import sharp from 'sharp';
 import { drawCreationPicture, drawPicture } from './pictures.js';
 import type { CreationPictureParams, PictureParams, RawPicture } from './pictures.js';
@@ -27,9 +28,12 @@ export function encode(raw: RawPicture, format: PictureFormat): Promise<Buffer> 
     : image.jpeg({ quality: 88, chromaSubsampling: '4:4:4', mozjpeg: false }).toBuffer();
 }
 
-/** Draws and encodes one picture; answers the file's bytes. */
-export default async function render(job: PictureJob): Promise<Uint8Array> {
+/** Draws and encodes one picture; answers the file's bytes (moved, not copied, to the caller). */
+export default async function render(job: PictureJob): Promise<unknown> {
   const raw = job.what === 'drawn' ? drawPicture(job.params) : drawCreationPicture(job.params);
   const bytes = await encode(raw, job.format);
-  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // A copy of its own, so the whole buffer can be handed over without sharing sharp's memory.
+  const own = new Uint8Array(bytes.byteLength);
+  own.set(bytes);
+  return Piscina.move(own);
 }

@@ -148,7 +148,11 @@ function findStyle(ctx: ServiceContext, styleId: number): TaskStyle | null {
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** How long a create or poll answer may wait for the pictures of a due task. */
+/**
+ * How long the answer to a create request of a task without duration (test mode's instant
+ * tasks) may wait for its pictures. Polls never wait: a due task whose pictures are still
+ * being drawn answers as running, with a poll interval of one second.
+ */
 const DRAW_WAIT_MS = 3000;
 
 /** Pictures that may wait for a drawing thread before new tasks are refused as busy. */
@@ -344,18 +348,13 @@ export const creationRoutes: RouteModule = (app, ctx) => {
     app,
     '/ai/graph/query',
     { body: schema.object({ id: schema.integer() }, ['id']) },
-    async (request, body) => {
+    (request, body) => {
       const account = requireAccount(request);
-      let task = store.task(body.id);
+      store.settle(account.id);
+      const task = store.task(body.id);
       if (!task || task.accountId !== account.id) {
         throw new ApiError(200, ErrorCode.NOT_FOUND, 'No such task');
       }
-      // A due task whose pictures are still being drawn is waited for a little.
-      if (task.finishedAt === null && task.dueAt <= ctx.now()) {
-        await store.whenDrawn(task.id, DRAW_WAIT_MS);
-      }
-      store.settle(account.id);
-      task = store.task(body.id)!;
       const images = task.finishedAt === null ? [] : store.imagesOfTask(task.id, account.id);
       return queryAnswer(ctx, requestOrigin(request), task, images);
     },
