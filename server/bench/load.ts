@@ -22,6 +22,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { controlOverHttp } from '../test/helpers.js';
 
@@ -150,6 +151,54 @@ async function runMix(name: string, client: (i: number, until: number) => Promis
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The login probe runs on a thread of its own, so the load clients' work on the bench's thread
+// does not show in its figures: they are the service's.
+const PROBE = `
+const { workerData, parentPort } = require('node:worker_threads');
+const http = require('node:http');
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+const { port, device, intervalMs, until } = workerData;
+const once = () => new Promise((resolve) => {
+  const start = performance.now();
+  const req = http.request({ host: '127.0.0.1', port, method: 'POST', agent, timeout: 10000,
+      path: '/user/center/login/device?requestId=probe&timestamp=' + Date.now(),
+      headers: { 'content-type': 'application/json' } }, (res) => {
+    res.resume();
+    res.on('end', () => resolve({ ms: performance.now() - start, ok: res.statusCode === 200 }));
+  });
+  req.on('timeout', () => req.destroy(new Error('timeout')));
+  req.on('error', () => resolve({ ms: performance.now() - start, ok: false }));
+  req.end(JSON.stringify({ deviceId: device }));
+});
+(async () => {
+  const results = [];
+  while (Date.now() < until) {
+    results.push(await once());
+    await new Promise((r) => setTimeout(r, intervalMs));
+  }
+  agent.destroy();
+  parentPort.postMessage(results);
+})();
+`;
+
+/** Logs in every `intervalMs` until `until` on its own thread; resolves with the tally. */
+function probe(device: string, intervalMs: number, until: number): Promise<Tally> {
+  const worker = new Worker(PROBE, {
+    eval: true,
+    workerData: { port: PORT, device, intervalMs, until },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (results: { ms: number; ok: boolean }[]) => {
+      const tally = new Tally();
+      for (const { ms, ok } of results) {
+        tally.add({ status: ok ? 200 : 0, body: Buffer.alloc(0), ms }, ok);
+      }
+      resolve(tally);
+    });
+    worker.once('error', reject);
+  });
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'orvena-bench-'));
   const dbPath = join(dir, 'orvena.sqlite');
@@ -231,17 +280,11 @@ async function main(): Promise<void> {
     // Create + poll, with a login probe beside it.
     await controlOverHttp(base, '/__test/config', { taskDurationMs: 1000 });
     tally = new Tally();
-    const probe = new Tally();
     let accepted = 0;
     let picturesFetched = 0;
     let pictureErrors = 0;
     const until = Date.now() + SECONDS * 1000;
-    const probing = (async () => {
-      while (Date.now() < until) {
-        await login(probe, 'bench-probe');
-        await sleep(50);
-      }
-    })();
+    const probing = probe('bench-probe', 50, until);
     await runMix('create+poll', async (i) => {
       const token = await login(tally, `bench-create-${i}`);
       let n = 0;
@@ -277,30 +320,23 @@ async function main(): Promise<void> {
         }
       }
     });
-    await probing;
     results['create+poll'] = {
       ...tally.summary(SECONDS),
       accepted,
       picturesFetched,
       pictureErrors,
     };
-    results['login probe during create+poll'] = probe.summary(SECONDS);
+    results['login probe during create+poll'] = (await probing).summary(SECONDS);
 
     // Large pictures: 2048-pixel creations drawn while one client logs in every 20 ms.
     await controlOverHttp(base, '/__test/config', {
       taskDurationMs: 500,
       resultPictureMaxSide: 2048,
     });
-    const heavyProbe = new Tally();
     const heavy = new Tally();
     const heavyUntil = Date.now() + Math.min(SECONDS, 10) * 1000;
+    const heavyProbe = probe('bench-heavy-probe', 20, heavyUntil);
     await Promise.all([
-      (async () => {
-        while (Date.now() < heavyUntil) {
-          await login(heavyProbe, 'bench-heavy-probe');
-          await sleep(20);
-        }
-      })(),
       ...Array.from({ length: 8 }, async (_, i) => {
         const token = await login(heavy, `bench-heavy-${i}`);
         while (Date.now() < heavyUntil) {
@@ -324,7 +360,9 @@ async function main(): Promise<void> {
       }),
     ]);
     results['2048-pixel creations (8 clients)'] = heavy.summary(Math.min(SECONDS, 10));
-    results['login probe during 2048-pixel creations'] = heavyProbe.summary(Math.min(SECONDS, 10));
+    results['login probe during 2048-pixel creations'] = (await heavyProbe).summary(
+      Math.min(SECONDS, 10),
+    );
     await controlOverHttp(base, '/__test/config', { resultPictureMaxSide: 768 });
 
     // Consistency of what was written.
