@@ -71,13 +71,15 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       clearTimeout(timer);
     },
     async control(path: string, body?: unknown) {
+      // GET for the read-only routes without a body; POST of a JSON body otherwise. The
+      // control API also wants its own header, which cross-site pages cannot send.
+      const get = body === undefined && /^\/__test\/(?:calls|config)(?:\?|$)/.test(path);
       const res = await fetch(url + path, {
-        method: body === undefined && path.startsWith('/__test/calls') ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
-        body:
-          body === undefined && path.startsWith('/__test/calls')
-            ? undefined
-            : JSON.stringify(body ?? {}),
+        method: get ? 'GET' : 'POST',
+        headers: get
+          ? { 'x-orvena-control': '1' }
+          : { 'content-type': 'application/json', 'x-orvena-control': '1' },
+        body: get ? undefined : JSON.stringify(body ?? {}),
       });
       if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
       const text = await res.text();

@@ -50,6 +50,8 @@ export interface LocalServiceControl {
   calls(): Promise<Record<string, number>>;
   /** Loads seed content. */
   seed(content: Record<string, unknown>): Promise<void>;
+  /** Sets knobs of the service (task duration, instant tasks, …); answers the knobs now set. */
+  config(knobs: Record<string, unknown>): Promise<Record<string, unknown>>;
 }
 
 /** A running local service. */
@@ -86,9 +88,14 @@ export function installNodeFetch(): Fetch {
 
 function makeControl(url: string, f: Fetch): LocalServiceControl {
   const call = async (method: 'GET' | 'POST', route: string, body?: unknown) => {
+    // The control API answers only calls with its own header (and JSON bodies), which a
+    // cross-site page cannot send.
     const res = await f(`${url}${route}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      headers:
+        body === undefined
+          ? { 'x-orvena-control': '1' }
+          : { 'content-type': 'application/json', 'x-orvena-control': '1' },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(CONTROL_TIMEOUT_MS),
     });
@@ -108,6 +115,12 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
       return counts as Record<string, number>;
     },
     seed: async (content) => void (await call('POST', '/__test/seed', content)),
+    config: async (knobs) => {
+      const parsed = JSON.parse(await call('POST', '/__test/config', knobs)) as {
+        data?: Record<string, unknown>;
+      };
+      return parsed.data ?? {};
+    },
   };
 }
 

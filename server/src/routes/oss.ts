@@ -131,9 +131,9 @@ function bucketRoutes(bucket: FastifyInstance, ctx: ServiceContext): void {
     }
     const key = objectKeyFromPath(rawPath(request));
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    const accountId = storage.authorizePut('PUT', request.headers, key, body);
+    const credentials = storage.authorizePut('PUT', request.headers, key, body);
     const contentType = request.headers['content-type'] || 'application/octet-stream';
-    const etag = storage.put(key, accountId, contentType, body);
+    const etag = storage.put(key, credentials, contentType, body);
     request.log.info({ key, bytes: body.length }, 'object stored');
     return allowCrossOrigin(reply)
       .header('etag', etag)

@@ -43,12 +43,7 @@ const JPEG = new Uint8Array([
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 async function knobs(values: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${service.url}/__test/config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-  expect(res.status).toBe(200);
+  await service.control.config(values);
 }
 
 /** Node's fetch, which the local-service helper installs before the tests run. */
