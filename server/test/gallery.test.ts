@@ -41,10 +41,6 @@ describe('gallery', { timeout: 60_000 }, () => {
     for (const s of sections) {
       assert.ok(s.name.length > 0 && s.gallery.list.length > 0 && s.gallery.pageInfo !== '');
     }
-    const url = new URL(sections[0]!.gallery.list[0]!.image);
-    const picture = await app.inject({ method: 'GET', url: url.pathname + url.search });
-    assert.equal(picture.statusCode, 200);
-    assert.equal(picture.headers['content-type'], 'image/png');
   });
 
   it('pages the grid to its end with opaque cursors, then an empty one', async () => {
@@ -118,5 +114,25 @@ describe('gallery', { timeout: 60_000 }, () => {
     assert.equal(only!.gallery.pageInfo, '');
     app.orvena.seedState.patch({ gallery: { sections: [] } });
     assert.deepEqual(await mainPage(), []);
+  });
+});
+
+describe('sample pictures', () => {
+  it('have short plain URLs that the service draws, every sample its own', async () => {
+    const app = await startService();
+    try {
+      const token = await login(app, 'device-pictures');
+      const res = await call(app, '/ai/home/main-page', undefined, token, { host: HOST });
+      const items = (res.json().data.list as Section[]).flatMap((s) => s.gallery.list);
+      const urls = new Set(items.map((i) => i.image));
+      assert.equal(urls.size, items.length);
+      const url = new URL(items.at(-1)!.image);
+      assert.match(url.pathname, /^\/static\/pictures\/sample\/[\w~]{1,96}\.png$/);
+      const picture = await app.inject({ method: 'GET', url: url.pathname + url.search });
+      assert.equal(picture.statusCode, 200);
+      assert.equal(picture.headers['content-type'], 'image/png');
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -157,7 +157,8 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
       <View style={styles.buttonBar} pointerEvents="box-none">
         <LinearGradient
           pointerEvents="none"
-          colors={['rgba(34,36,42,0)', PANEL_COLOR]}
+          colors={['rgba(34,36,42,0)', PANEL_COLOR, PANEL_COLOR]}
+          locations={[0, 0.35, 1]}
           style={StyleSheet.absoluteFill}
         />
         <GradientButton

@@ -3,7 +3,7 @@ import { apiPost, requestOrigin, schema } from '../api.js';
 import { ApiError, ErrorCode, invalidField } from '../envelope.js';
 import type { Sample } from '../gallery.js';
 import { decodeCursor, gallerySeed, sampleById, sectionPage } from '../gallery.js';
-import { pictureUrl, resolvePictureRef, sizeForAspect } from '../pictures.js';
+import { pictureUrl, resolvePictureRef, sampleSeed, sizeForAspect } from '../pictures.js';
 
 /**
  * The gallery of sample creations (see `gallery.ts`):
@@ -15,13 +15,13 @@ import { pictureUrl, resolvePictureRef, sizeForAspect } from '../pictures.js';
  * - "/ai/graph/gallery/detail" {"id"}: one sample with the parameters that made it; an id that
  *   names no sample answers 40400 (status 200).
  *
- * Sample pictures are this service's "art" pictures, one per sample id, sized by the sample's
- * aspect ratio. Tests shorten or empty the gallery with a seed patch ("gallery.sections"), and
+ * Sample pictures are this service's "sample" pictures: drawn like a creation from the sample's
+ * prompt and style, varied by its id, sized by its aspect ratio. Tests shorten or empty the gallery with a seed patch ("gallery.sections"), and
  * fail or delay each endpoint with overrides.
  */
 
 /** Longer side, in pixels, of a sample picture: enough for a phone's half-width grid cell. */
-export const SAMPLE_PICTURE_SIDE = 360;
+export const SAMPLE_PICTURE_SIDE = 300;
 
 interface PageBody {
   pageInfo: string;
@@ -35,13 +35,15 @@ interface DetailBody {
 const noSuchSample = () => new ApiError(200, ErrorCode.NOT_FOUND, 'No such gallery image');
 
 /** URL of a sample's picture under `origin`. */
-export function samplePictureUrl(origin: string, sample: Pick<Sample, 'id' | 'aspectRatio'>) {
-  return pictureUrl(
-    origin,
-    'art',
-    `sample-${sample.id}`,
-    sizeForAspect(sample.aspectRatio, SAMPLE_PICTURE_SIDE),
-  );
+export function samplePictureUrl(origin: string, sample: Sample): string {
+  const seed = sampleSeed({
+    id: sample.id,
+    styleId: sample.style.id,
+    styleName: sample.style.name,
+    quality: sample.quality,
+    prompt: sample.prompt,
+  });
+  return pictureUrl(origin, 'sample', seed, sizeForAspect(sample.aspectRatio, SAMPLE_PICTURE_SIDE));
 }
 
 /** The gallery routes (see the top of this file). */
