@@ -9,12 +9,14 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
  * Kinds:
  * - "style": a square style icon (a gradient with a motif: orbs, rings, waves or shards);
  * - "face": a head-and-shoulders portrait, for the face samples;
- * - "art": a landscape scene (sky, sun or moon, mountain layers, water), for creation results.
+ * - "art": a landscape scene (sky, sun or moon, mountain layers, water), for creation results;
+ * - "sample": a gallery sample, drawn like a creation result from the style and prompt its seed
+ *   text names (see `sampleSeed`).
  */
-export type PictureKind = 'style' | 'face' | 'art';
+export type PictureKind = 'style' | 'face' | 'art' | 'sample';
 
 /** Every kind, for checking outside input. */
-export const PICTURE_KINDS: readonly PictureKind[] = ['style', 'face', 'art'];
+export const PICTURE_KINDS: readonly PictureKind[] = ['style', 'face', 'art', 'sample'];
 
 /** What to draw. */
 export interface PictureParams {
@@ -34,6 +36,7 @@ export const DEFAULT_SIZE: Record<PictureKind, { width: number; height: number }
   style: { width: 256, height: 256 },
   face: { width: 256, height: 256 },
   art: { width: 768, height: 768 },
+  sample: { width: 300, height: 300 },
 };
 
 /** Whether `value` names a picture kind. */
@@ -570,7 +573,7 @@ function drawArt(c: Canvas, random: () => number): void {
   vignette(c, 0.3);
 }
 
-const DRAWERS: Record<PictureKind, (c: Canvas, random: () => number) => void> = {
+const DRAWERS: Record<Exclude<PictureKind, 'sample'>, (c: Canvas, random: () => number) => void> = {
   style: drawStyle,
   face: drawFace,
   art: drawArt,
@@ -585,6 +588,7 @@ export function drawPicture(params: PictureParams): RawPicture {
       `picture size ${params.width}x${params.height} is outside ${MIN_SIDE}..${MAX_SIDE}`,
     );
   }
+  if (params.kind === 'sample') return drawSamplePicture(params.seed, width, height);
   const canvas = new Canvas(width, height);
   DRAWERS[params.kind](canvas, seededRandom(hashText(`${params.kind}:${params.seed}`)));
   return canvas.toRaw();
@@ -853,4 +857,55 @@ function applyTreatment(c: Canvas, treatment: Treatment): void {
       for (let k = 0; k < 3; k++) rgb[i + k] = 0.15 + (grey * 0.55 + rgb[i + k]! * 0.45) * 0.85;
     }
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Gallery samples
+
+/** What a gallery sample's picture is drawn from. */
+export interface SamplePictureParams {
+  /** The sample's id: it varies the picture among samples of the same prompt and style. */
+  id: number;
+  styleId: number;
+  styleName: string;
+  quality: number;
+  prompt: string;
+}
+
+/**
+ * The seed text of a "sample" picture: "<id>~<styleId>~<quality>~<styleName>~<prompt words>",
+ * blanks written as "_" and the prompt cut to its leading meaningful words, so the URL stays
+ * short (the router refuses path segments over 100 characters) and needs no escaping.
+ */
+export function sampleSeed(sample: SamplePictureParams): string {
+  const plain = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, '_').replace(/^_|_$/g, '');
+  const head = `${sample.id}~${sample.styleId}~${sample.quality}~${plain(sample.styleName)}~`;
+  let words = '';
+  for (const word of promptWords(sample.prompt).map(plain)) {
+    const next = words === '' ? word : `${words}_${word}`;
+    if (head.length + next.length > SAMPLE_SEED_LIMIT) break;
+    words = next;
+  }
+  return head + words;
+}
+
+/** Longest seed text of a "sample" picture. */
+const SAMPLE_SEED_LIMIT = 90;
+
+/** Draws a "sample" picture; a seed text of another shape draws a plain creation of it. */
+function drawSamplePicture(seed: string, width: number, height: number): Buffer {
+  const match = /^(\d{1,9})~(\d{1,9})~(\d{1,3})~([^~]*)~(.*)$/s.exec(seed);
+  const [id, styleId, quality, styleName, prompt] = match
+    ? [Number(match[1]), Number(match[2]), Number(match[3]), match[4]!, match[5]!]
+    : [0, 0, 1, '', seed];
+  const blank = (text: string) => text.replaceAll('_', ' ');
+  return drawCreationPicture({
+    prompt: blank(prompt),
+    styleId,
+    styleName: blank(styleName),
+    quality,
+    variant: id,
+    width,
+    height,
+  });
 }

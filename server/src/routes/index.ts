@@ -2,6 +2,7 @@ import type { RouteModule } from '../context.js';
 import { accountRoutes } from './account.js';
 import { catalogueRoutes } from './catalogue.js';
 import { creationRoutes } from './creation.js';
+import { galleryRoutes } from './gallery.js';
 import { imageRoutes } from './images.js';
 import { ossRoutes } from './oss.js';
 import { pictureRoutes } from './pictures.js';
@@ -23,4 +24,5 @@ export const routeModules: readonly RouteModule[] = [
   creationRoutes,
   imageRoutes,
   reportRoutes,
+  galleryRoutes,
 ];
