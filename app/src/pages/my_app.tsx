@@ -20,6 +20,7 @@ import type { DeviceLocale } from '@/gen_l10n/locale_resolution';
 import { screenOptionsFor } from '@/navigation';
 import { getInitialNotification, onNotificationOpenedApp } from '@/platform/messaging';
 import { hideSplash } from '@/platform/splash';
+import { ScreenErrorBoundary } from './route_error_boundary';
 import { UiColors, UiOverlayHost } from './ui_util';
 
 /**
@@ -58,8 +59,12 @@ export function deviceLocaleOf(
   };
 }
 
-/** The stack of every route, on the dark page background, without headers. */
-function RootStack() {
+/**
+ * The stack of every route, on the dark page background, without headers. Each page renders
+ * inside its own error boundary: a page that fails shows the error page in its place, and the
+ * pages beneath it stay as they were.
+ */
+export function RootStack() {
   return (
     <Stack
       screenOptions={({ route }) => ({
@@ -67,6 +72,9 @@ function RootStack() {
         contentStyle: { backgroundColor: UiColors.pageBackground },
         ...screenOptionsFor(route.name),
       })}
+      screenLayout={({ children, route }) => (
+        <ScreenErrorBoundary canGoBack={route.name !== 'main'}>{children}</ScreenErrorBoundary>
+      )}
     />
   );
 }
