@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
+import { isDevelopmentBuild } from '@/services/debug_log';
 import { reportFrameworkError } from '@/services/error_reporting';
 import { UiColors } from './ui_util';
 
@@ -46,7 +47,9 @@ export function RouteErrorBoundary({ error, retry, onBack }: RouteErrorProps) {
         </Pressable>
       ) : null}
       <Text style={styles.text}>{l10n.operation_fail_tip}</Text>
-      {__DEV__ ? <Text style={styles.detail}>{String(error?.message ?? error)}</Text> : null}
+      {isDevelopmentBuild() ? (
+        <Text style={styles.detail}>{String(error?.message ?? error)}</Text>
+      ) : null}
       <Pressable onPress={() => void retry()} style={styles.retry} testID="route-error-retry">
         <Text style={styles.retryText}>{l10n.retry}</Text>
       </Pressable>
