@@ -1,8 +1,13 @@
 /**
  * Push messaging: the device's Firebase Cloud Messaging token and its registration with the
- * service. Received messages are not acted on anywhere in the app.
+ * service, and the notification-open events the application root connects. Received messages
+ * are not acted on anywhere in the app.
  */
-import { getMessagingToken } from '@/platform/messaging';
+import {
+  getInitialNotification,
+  getMessagingToken,
+  onNotificationOpenedApp,
+} from '@/platform/messaging';
 import { recordSink } from '@/platform/debug_sink';
 
 let lastSeenToken: string | undefined;
@@ -40,4 +45,24 @@ export async function checkFCMToken(): Promise<void> {
     return;
   }
   if (token) void bindNewFCMToken(token);
+}
+
+/**
+ * Connects the events of the app being opened from a notification (the application root runs it
+ * when first shown): waits for the notification that launched the app, if any, and ignores it;
+ * then subscribes to taps on notifications while the app runs, which do nothing. A tapped
+ * notification therefore opens the app at its normal start or leaves the current screen as it
+ * is. Failures are ignored.
+ */
+export async function setupInteractedMessage(): Promise<void> {
+  try {
+    await getInitialNotification();
+  } catch {
+    // No launch notification can be read.
+  }
+  try {
+    onNotificationOpenedApp(() => undefined);
+  } catch {
+    // Messaging is unavailable on this device.
+  }
 }

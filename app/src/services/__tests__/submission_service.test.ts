@@ -8,10 +8,7 @@ import { compressToJpeg } from '@/platform/image_compressor';
 import { FormatError } from '@/services/envelope';
 import { submitImageCreation } from '@/services/image_create';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
-import {
-  ImageCreationQueryResult,
-  MalformedQueryResultError,
-} from '@/services/image_creation_query_result';
+import { ImageCreationQueryResult } from '@/services/image_creation_query_result';
 import {
   OssToken,
   OssUploadClient,
@@ -177,13 +174,18 @@ describe('submitting and polling', () => {
     expect(typeof popup.buttonText).toBe('string');
   });
 
-  it.each([
-    ['malformed', FormatError],
-    ['missing_url', MalformedQueryResultError],
-  ])('tells a poll whose content is %s apart', async (fault, kind) => {
-    await knobs({ instantTasks: true, queryContentFault: fault });
-    const outcome = await submitImageCreation(new ImageCreateParams({ prompt: 'a cat' }));
-    const id = (outcome as { id: number }).id;
-    await expect(ImageCreationQueryResult.fetchInstance(id)).rejects.toThrow(kind);
-  });
+  // Both are failed polls, retried: a later good answer still brings the images.
+  it.each(['malformed', 'missing_url'])(
+    'reads a poll whose content is %s as a failed poll',
+    async (fault) => {
+      await knobs({ instantTasks: true, queryContentFault: fault });
+      const outcome = await submitImageCreation(new ImageCreateParams({ prompt: 'a cat' }));
+      const id = (outcome as { id: number }).id;
+      await expect(ImageCreationQueryResult.fetchInstance(id)).rejects.toThrow(FormatError);
+      await knobs({ queryContentFault: null });
+      const answer = await ImageCreationQueryResult.fetchInstance(id);
+      expect(answer.subGraphs.length).toBeGreaterThan(0);
+      expect(answer.subGraphs[0]?.url).toMatch(/^http/);
+    },
+  );
 });
