@@ -21,6 +21,9 @@ function current(): Piscina {
       minThreads: 0,
       maxThreads: POOL_THREADS,
       idleTimeout: 30_000,
+      // Drawing threads run at a lower priority, so on a busy machine the thread that answers
+      // requests gets the cores first.
+      niceIncrement: 10,
       // The worker's code is TypeScript: the threads get the loader the service runs under.
       execArgv: process.execArgv,
     });
