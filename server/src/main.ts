@@ -19,6 +19,7 @@
  */
 import { join, resolve } from 'node:path';
 import { buildServer, DEFAULT_DATA_DIR, DEFAULT_WEB_ROOT } from './app.js';
+import { warmPicturePool } from './picture_pool.js';
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', 'localhost', '127.0.0.1']);
 
@@ -76,6 +77,9 @@ async function main(): Promise<void> {
   process.stdout.write(
     `Orvena local service listening on http://${shownHost(host)}:${actualPort}\n`,
   );
+  // Off the request thread, while the first page loads: the drawing threads start, and the
+  // seed's pictures are drawn once (later starts find their files).
+  void warmPicturePool().then(() => app.orvena.pictureFiles.predraw(app.orvena.seed()));
 }
 
 main().catch((error: unknown) => {
