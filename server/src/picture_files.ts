@@ -83,14 +83,19 @@ export class PictureFiles {
         pending.push(...Object.values(item));
       }
     }
-    await Promise.allSettled(
-      [...refs].map((ref) => {
+    // Two at a time, so requests that come meanwhile find free threads.
+    const queue = [...refs];
+    const runner = async () => {
+      for (let ref = queue.shift(); ref !== undefined; ref = queue.shift()) {
         const slash = ref.indexOf('/');
         const kind = ref.slice(0, slash);
-        if (!isPictureKind(kind)) return Promise.resolve('');
-        return this.drawn({ kind, seed: ref.slice(slash + 1), ...DEFAULT_SIZE[kind] });
-      }),
-    );
+        if (!isPictureKind(kind)) continue;
+        await this.drawn({ kind, seed: ref.slice(slash + 1), ...DEFAULT_SIZE[kind] }).catch(
+          () => undefined,
+        );
+      }
+    };
+    await Promise.all([runner(), runner()]);
     return refs.size;
   }
 

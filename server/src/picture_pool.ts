@@ -65,15 +65,15 @@ export function acquirePictureRenderer(): PictureRenderer {
 }
 
 /**
- * Starts the pool's threads and loads the drawing code and the encoder in each, so the first
+ * Starts `threads` of the pool's threads (all by default) and loads the drawing code and the encoder in each, so the first
  * pictures a person asks for come at once (a thread takes about half a second to start).
  * Answers when they are ready; failures are left to the first real job.
  */
-export async function warmPicturePool(): Promise<void> {
+export async function warmPicturePool(threads = POOL_THREADS): Promise<void> {
   const renderer = acquirePictureRenderer();
   try {
     await Promise.all(
-      Array.from({ length: POOL_THREADS }, (_, i) =>
+      Array.from({ length: Math.min(threads, POOL_THREADS) }, (_, i) =>
         renderer.render({
           what: 'drawn',
           format: 'png',
