@@ -171,6 +171,9 @@ function decodeCursor(group: number, cursor: string): number | null {
   return Number(match[2]);
 }
 
+/** How often the drawing of one task is tried before it is left unfinished. */
+const MAX_DRAW_ATTEMPTS = 3;
+
 /** Tasks, images, marks and reports of one running service. */
 export class Creations {
   private readonly timers = new Map<number, NodeJS.Timeout>();
@@ -263,8 +266,9 @@ export class Creations {
   }
 
   /**
-   * Waits (at most `limitMs`) until the task's pictures are written, so a poll that comes when
-   * the task is due finds it finished instead of waiting a whole poll interval more.
+   * Waits (at most `limitMs`) until the task's pictures are written and, when it is due, the
+   * task is finished: the create answer of a task without duration waits for it, so the first
+   * poll finds the pictures.
    */
   async whenDrawn(taskId: number, limitMs: number): Promise<void> {
     const pending = this.drawing.get(taskId);
@@ -277,8 +281,11 @@ export class Creations {
     clearTimeout(timer);
   }
 
-  /** Starts drawing the task's pictures; the task finishes when they are written and due. */
-  private schedule(taskId: number): void {
+  /**
+   * Starts drawing the task's pictures; the task finishes when they are written and due. A
+   * drawing that fails is logged and tried again a little later, a few times.
+   */
+  private schedule(taskId: number, attempt = 1): void {
     const generation = this.generation;
     const drawing = this.drawAll(taskId, generation)
       .then((drawn) => {
@@ -303,7 +310,16 @@ export class Creations {
         this.timers.set(taskId, timer);
       })
       .catch((error: unknown) => {
-        if (generation === this.generation) this.onError(error, taskId);
+        if (generation !== this.generation) return;
+        this.onError(error, taskId);
+        if (attempt < MAX_DRAW_ATTEMPTS) {
+          const retry = setTimeout(() => {
+            this.timers.delete(taskId);
+            if (generation === this.generation) this.schedule(taskId, attempt + 1);
+          }, 1000 * attempt);
+          retry.unref();
+          this.timers.set(taskId, retry);
+        }
       })
       .finally(() => {
         if (this.drawing.get(taskId) === drawing) this.drawing.delete(taskId);

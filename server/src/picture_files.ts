@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PictureRenderer } from './picture_pool.js';
 import type { PictureParams } from './pictures.js';
+import { DEFAULT_SIZE, isPictureKind } from './pictures.js';
 
 /**
  * The picture files of one service: finished creations ("creations/<uuid>.jpg") and the drawn
@@ -63,6 +64,39 @@ export class PictureFiles {
       this.inFlight.set(path, pending);
     }
     return pending;
+  }
+
+  /**
+   * Draws, ahead of any request, the picture every "<kind>/<seed>" reference in `data` names at
+   * its kind's default size (the seed's style icons, face samples, popup headers), so the
+   * first pages a person opens show them at once. Answers how many it found.
+   */
+  async predraw(data: unknown): Promise<number> {
+    const refs = new Set<string>();
+    const pending: unknown[] = [data];
+    while (pending.length > 0) {
+      const item = pending.pop();
+      if (typeof item === 'string') {
+        const match = /^([a-z]+)\/(.+)$/.exec(item);
+        if (match && isPictureKind(match[1]!) && !/^https?:/i.test(item)) refs.add(item);
+      } else if (typeof item === 'object' && item !== null) {
+        pending.push(...Object.values(item));
+      }
+    }
+    // Two at a time, so requests that come meanwhile find free threads.
+    const queue = [...refs];
+    const runner = async () => {
+      for (let ref = queue.shift(); ref !== undefined; ref = queue.shift()) {
+        const slash = ref.indexOf('/');
+        const kind = ref.slice(0, slash);
+        if (!isPictureKind(kind)) continue;
+        await this.drawn({ kind, seed: ref.slice(slash + 1), ...DEFAULT_SIZE[kind] }).catch(
+          () => undefined,
+        );
+      }
+    };
+    await Promise.all([runner(), runner()]);
+    return refs.size;
   }
 
   /** Removes every creation file (after the tables were emptied by a reset). */

@@ -153,7 +153,7 @@ const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
  * tasks) may wait for its pictures. Polls never wait: a due task whose pictures are still
  * being drawn answers as running, with a poll interval of one second.
  */
-const DRAW_WAIT_MS = 3000;
+const DRAW_WAIT_MS = 8000;
 
 /** Pictures that may wait for a drawing thread before new tasks are refused as busy. */
 const MAX_DRAW_BACKLOG = 400;

@@ -167,6 +167,11 @@ function bucketRoutes(bucket: FastifyInstance, ctx: ServiceContext): void {
  * "*.localhost" there by itself; Node's resolver does not, so Node callers connect to 127.0.0.1
  * and send the Host header).
  *
+ * Each set of credentials carries the policy of one upload: it writes objects of its own
+ * account only, and one object only (the first key it writes; a rewrite of that key is
+ * allowed, any other key answers 403 "AccessDenied"). The client names the key itself
+ * ("orven/online/<uuid>.<type>"), so the "fileName" handed out is a suggestion it does not use.
+ *
  * Knob: "ossCredentialSeconds" (whole number ≥ 1, default 900) is the lifetime of credentials
  * issued afterwards.
  */

@@ -150,7 +150,8 @@ describe('submitting and polling', () => {
     expect(id).toBeGreaterThanOrEqual(1);
     expect([...fileToOSSURL.keys()]).toEqual(['/pics/pose.jpg', '/pics/face.png']);
     let answer = await ImageCreationQueryResult.fetchInstance(id);
-    for (let i = 0; i < 20 && answer.subGraphs.length === 0; i++) {
+    // The pictures are drawn on the service's worker threads: wait for them, up to 10 s.
+    for (let i = 0; i < 200 && answer.subGraphs.length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 50));
       answer = await ImageCreationQueryResult.fetchInstance(id);
     }
