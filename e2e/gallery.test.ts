@@ -35,7 +35,7 @@ async function waitForShownPictures(scope: Locator): Promise<void> {
 }
 
 /** Id of the sample at `position` (from 0) of section `sectionId` in the local service. */
-const sampleId = (sectionId: number, position: number) => sectionId * 10_000 + position + 1;
+const sampleId = (sectionId: number, position: number) => sectionId * 100_000 + position + 1;
 
 /** A home page of one strip and a grid of `size` samples, `firstPage` of them on the main page. */
 function shortGallery(size: number, firstPage: number) {

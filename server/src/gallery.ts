@@ -7,7 +7,7 @@ import type { ServiceSeed, StyleSeed } from './seed.js';
  * style, aspect ratio, quality, relevance, pose and face pictures), so a section of hundreds of
  * samples stays a few lines of seed and every sample is the same on every start.
  *
- * A sample's id is `sectionId * 10000 + position + 1`, so an id names its section and position
+ * A sample's id is `sectionId * 100000 + position + 1`, so an id names its section and position
  * and nothing needs storing. Cursors are opaque to the client: base64url of
  * "<sectionId>:<offset>", checked against the section on the way back in.
  */
@@ -58,8 +58,10 @@ export interface Sample {
   faceImage: string | null;
 }
 
-/** Largest number of samples a section may hold (ids keep the position in four digits). */
-export const MAX_SECTION_SIZE = 9999;
+/** Largest number of samples a section may hold (ids keep the position in five digits). */
+export const MAX_SECTION_SIZE = 99_999;
+
+const ID_STRIDE = 100_000;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -116,7 +118,7 @@ export function gallerySeed(seed: ServiceSeed): GallerySeed {
 
 /** The id of the sample at `position` (from 0) of section `sectionId`. */
 export function sampleId(sectionId: number, position: number): number {
-  return sectionId * 10_000 + position + 1;
+  return sectionId * ID_STRIDE + position + 1;
 }
 
 /** The style a template names, from the all-styles list; "noStyle" for 0 or an unknown id. */
@@ -158,8 +160,8 @@ export function sampleById(
   id: number,
 ): Sample | undefined {
   if (!Number.isSafeInteger(id) || id < 1) return undefined;
-  const sectionId = Math.floor((id - 1) / 10_000);
-  const position = (id - 1) % 10_000;
+  const sectionId = Math.floor((id - 1) / ID_STRIDE);
+  const position = (id - 1) % ID_STRIDE;
   const section = gallery.sections.find((s) => s.sectionId === sectionId);
   if (!section || position >= section.size) return undefined;
   return sampleAt(seed, gallery, section, position);

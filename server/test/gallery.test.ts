@@ -97,7 +97,7 @@ describe('gallery', { timeout: 60_000 }, () => {
     }
     assert.ok(seen.ratio.size >= 3 && seen.quality.size === 2 && seen.relevancy.size === 3);
     assert.ok(seen.face > 0 && seen.pose > 0);
-    for (const id of [0, 5, 19_999, 90_641]) {
+    for (const id of [0, 5, 199_999, 900_641]) {
       const res = (await api('/ai/graph/gallery/detail', { id })).json();
       assert.equal(res.code, 40400, String(id));
     }
