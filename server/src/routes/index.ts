@@ -1,7 +1,9 @@
 import type { RouteModule } from '../context.js';
 import { accountRoutes } from './account.js';
+import { accountBindingRoutes } from './account_binding.js';
 import { catalogueRoutes } from './catalogue.js';
 import { creationRoutes } from './creation.js';
+import { helpRoutes } from './help.js';
 import { imageRoutes } from './images.js';
 import { ossRoutes } from './oss.js';
 import { pictureRoutes } from './pictures.js';
@@ -23,4 +25,6 @@ export const routeModules: readonly RouteModule[] = [
   creationRoutes,
   imageRoutes,
   reportRoutes,
+  accountBindingRoutes,
+  helpRoutes,
 ];
