@@ -17,6 +17,8 @@ import { webPageRoutes } from './web_pages.js';
  */
 export const routeModules: readonly RouteModule[] = [
   accountRoutes,
+  accountBindingRoutes,
+  helpRoutes,
   settingsRoutes,
   catalogueRoutes,
   pictureRoutes,
@@ -25,6 +27,4 @@ export const routeModules: readonly RouteModule[] = [
   creationRoutes,
   imageRoutes,
   reportRoutes,
-  accountBindingRoutes,
-  helpRoutes,
 ];
