@@ -46,6 +46,8 @@ export interface LocalServiceControl {
   override(spec: EndpointOverride): Promise<void>;
   /** Makes every issued token expire, so the next feature call is answered 401. */
   expireTokens(): Promise<void>;
+  /** The verification links the service mailed to `to`, oldest first. */
+  mail(to: string): Promise<string[]>;
   /** How often each path was called since the last reset. */
   calls(): Promise<Record<string, number>>;
   /** Loads seed content. */
@@ -100,6 +102,12 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
     reset: async () => void (await call('POST', '/__test/reset', {})),
     override: async (spec) => void (await call('POST', '/__test/override', spec)),
     expireTokens: async () => void (await call('POST', '/__test/expire-tokens', {})),
+    mail: async (to) => {
+      const env = JSON.parse(await call('POST', '/__test/mail', { to })) as {
+        data: { link: string }[];
+      };
+      return env.data.map((m) => m.link);
+    },
     calls: async () => {
       const parsed: unknown = JSON.parse(await call('GET', '/__test/calls'));
       // The service may answer the counts bare or inside its envelope.
