@@ -120,6 +120,8 @@ const styles = StyleSheet.create({
     backgroundColor: UiColors.pageBackground,
     color: '#FFFFFF',
     fontSize: 15,
+    borderWidth: 1,
+    borderColor: '#3A3D45',
     outlineWidth: 0,
   },
   actions: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-evenly' },

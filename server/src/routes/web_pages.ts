@@ -164,10 +164,10 @@ function renderPage(title: string, app: string, sections: Section[], token: Cook
 <main>
 <h1>${escapeHtml(`${app} ${title}`)}</h1>
 <p class="meta">Last updated: 1 December 2025</p>
+${tokenLine(token)}
 <section>
 ${body}
 </section>
-${tokenLine(token)}
 </main>
 </body>
 </html>
