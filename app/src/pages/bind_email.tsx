@@ -162,6 +162,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     color: '#FFFFFF',
     fontSize: 15,
+    // The gradient frame is the field's border; no browser focus ring ("auto" style) over it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   notice: { marginTop: 12, color: NOTICE_RED, fontSize: 13, lineHeight: 18 },

@@ -64,6 +64,7 @@ function InvitationDialog({
 }) {
   const l10n = useL10n();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
 
   const onConfirm = async () => {
     const code = text.trim();
@@ -76,7 +77,9 @@ function InvitationDialog({
       <Text style={styles.title}>{l10n.invitation_code_title}</Text>
       <TextInput
         testID="invitation-code-input"
-        style={styles.input}
+        style={[styles.input, focused && styles.inputFocused]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={text}
         onChangeText={setText}
         placeholder={l10n.code_input_hint}
@@ -122,8 +125,11 @@ const styles = StyleSheet.create({
     fontSize: 15,
     borderWidth: 1,
     borderColor: '#3A3D45',
+    // The browser's focus ring ("auto" style) would draw over the frame; focus shows in it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  inputFocused: { borderColor: '#BD00FC' },
   actions: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-evenly' },
   cancel: {
     width: 109,
