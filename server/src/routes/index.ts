@@ -5,6 +5,7 @@ import { catalogueRoutes } from './catalogue.js';
 import { creationRoutes } from './creation.js';
 import { helpRoutes } from './help.js';
 import { imageRoutes } from './images.js';
+import { offerRoutes } from './offers.js';
 import { ossRoutes } from './oss.js';
 import { pictureRoutes } from './pictures.js';
 import { reportRoutes } from './report.js';
@@ -27,4 +28,5 @@ export const routeModules: readonly RouteModule[] = [
   creationRoutes,
   imageRoutes,
   reportRoutes,
+  offerRoutes,
 ];
