@@ -71,6 +71,14 @@ describe('account area', () => {
     await page.getByTestId('faq-page').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('main-tab').count(), 1);
     assert.equal(await page.getByTestId('tab-bar-2').getAttribute('aria-selected'), 'true');
+
+    // A reload keeps the settings page; its back button then leads to a main screen.
+    await openSettings(page);
+    await page.reload();
+    await page.getByTestId('settings-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('settings-page').getByTestId('title-bar-back').tap();
+    await page.getByTestId('main-tab-header').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('main-tab').count(), 1);
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });
