@@ -1,9 +1,12 @@
 import type { RouteModule } from '../context.js';
 import { accountRoutes } from './account.js';
+import { accountBindingRoutes } from './account_binding.js';
 import { catalogueRoutes } from './catalogue.js';
 import { creationRoutes } from './creation.js';
 import { galleryRoutes } from './gallery.js';
+import { helpRoutes } from './help.js';
 import { imageRoutes } from './images.js';
+import { offerRoutes } from './offers.js';
 import { ossRoutes } from './oss.js';
 import { pictureRoutes } from './pictures.js';
 import { reportRoutes } from './report.js';
@@ -16,6 +19,8 @@ import { webPageRoutes } from './web_pages.js';
  */
 export const routeModules: readonly RouteModule[] = [
   accountRoutes,
+  accountBindingRoutes,
+  helpRoutes,
   settingsRoutes,
   catalogueRoutes,
   pictureRoutes,
@@ -25,4 +30,5 @@ export const routeModules: readonly RouteModule[] = [
   imageRoutes,
   reportRoutes,
   galleryRoutes,
+  offerRoutes,
 ];

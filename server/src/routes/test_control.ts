@@ -42,6 +42,10 @@
  * - `POST /__test/expire-tokens` — every token issued so far is expired: the next feature call
  *   with it answers 401 (the client then logs in again). Answers `data: { "expired": n }`.
  *
+ * - `POST /__test/mail` — the verification mails "sent" to one address, oldest first:
+ *   `{ "to": "a@example.com" }` answers `data: [{ "to", "link", "sentAt" }]`. Opening a "link"
+ *   (GET) verifies the address as a person would.
+ *
  * - `GET /__test/calls` — `{ "<path>": <number of calls>, … }`: every API call since start or
  *   reset, per path, overridden and refused (401, 400) calls included. Not an envelope.
  *
@@ -66,6 +70,7 @@ import type { RouteModule } from '../context.js';
 import { ApiError, ErrorCode, invalidField, ok } from '../envelope.js';
 import type { Override } from '../overrides.js';
 import { MAX_SIDE, MIN_SIDE } from '../pictures.js';
+import { outboxOf } from './account_binding.js';
 
 /** The header every control call carries, and its value. */
 export const CONTROL_HEADER = 'x-orvena-control';
@@ -215,6 +220,21 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
   );
 
   app.post('/__test/expire-tokens', async () => ok({ expired: ctx.accounts.expireAllTokens() }));
+
+  app.post<{ Body: { to: string } }>(
+    '/__test/mail',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['to'],
+          additionalProperties: false,
+          properties: { to: { type: 'string', maxLength: 320 } },
+        },
+      },
+    },
+    async (request) => ok(outboxOf(ctx).filter((mail) => mail.to === request.body.to)),
+  );
 
   app.get('/__test/calls', async () => ctx.calls.snapshot());
 
