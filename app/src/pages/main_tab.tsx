@@ -20,7 +20,7 @@ import { setAnalyticsUserId } from '@/platform/firebase_analytics';
 import { bindDeepLink } from '@/services/deep_link';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';
-import { checkUpgrade } from '@/services/upgrade';
+import { checkUpgrade } from '@/pages/upgrade_dialog';
 import { UserProfile } from '@/services/user_profile';
 import { UnsupportedRegionException } from '@/services/user_token';
 

@@ -13,7 +13,7 @@ import { setAnalyticsUserId } from '@/platform/firebase_analytics';
 import { bindDeepLink } from '@/services/deep_link';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
-import { checkUpgrade } from '@/services/upgrade';
+import { checkUpgrade } from '@/pages/upgrade_dialog';
 import { UserProfile } from '@/services/user_profile';
 import { UnsupportedRegionException } from '@/services/user_token';
 
@@ -26,7 +26,7 @@ jest.mock('@/platform/firebase_analytics', () => ({
   setAnalyticsUserId: jest.fn(async () => undefined),
 }));
 jest.mock('@/services/deep_link', () => ({ bindDeepLink: jest.fn(async () => undefined) }));
-jest.mock('@/services/upgrade', () => ({ checkUpgrade: jest.fn(async () => undefined) }));
+jest.mock('@/pages/upgrade_dialog', () => ({ checkUpgrade: jest.fn(async () => undefined) }));
 
 // The tab pages record how the shell builds them: the home tab's callback, the create tab's
 // handle and how often each is mounted.
