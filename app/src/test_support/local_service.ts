@@ -50,6 +50,10 @@ export interface LocalServiceControl {
   calls(): Promise<Record<string, number>>;
   /** Loads seed content. */
   seed(content: Record<string, unknown>): Promise<void>;
+  /** What the service recorded of one kind (promotion reports, push tokens, install links). */
+  records(
+    kind: 'promotion_reports' | 'push_tokens' | 'install_links',
+  ): Promise<Record<string, unknown>[]>;
 }
 
 /** A running local service. */
@@ -108,6 +112,10 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
       return counts as Record<string, number>;
     },
     seed: async (content) => void (await call('POST', '/__test/seed', content)),
+    records: async (kind) => {
+      const env = JSON.parse(await call('POST', '/__test/records', { kind })) as { data: unknown };
+      return env.data as Record<string, unknown>[];
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import { accountRoutes } from './account.js';
 import { catalogueRoutes } from './catalogue.js';
 import { creationRoutes } from './creation.js';
 import { imageRoutes } from './images.js';
+import { offerRoutes } from './offers.js';
 import { ossRoutes } from './oss.js';
 import { pictureRoutes } from './pictures.js';
 import { reportRoutes } from './report.js';
@@ -23,4 +24,5 @@ export const routeModules: readonly RouteModule[] = [
   creationRoutes,
   imageRoutes,
   reportRoutes,
+  offerRoutes,
 ];
