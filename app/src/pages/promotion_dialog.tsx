@@ -94,6 +94,7 @@ export function PromotionContent({ promotion, onAction }: PromotionContentProps)
           contentFit="fill"
           transition={0}
           style={[styles.picture, { aspectRatio }]}
+          testID="promotion-image"
           onLoad={(e) => {
             const { width: w, height: h } = e.source;
             if (w > 0 && h > 0) setAspectRatio(w / h);
