@@ -9,7 +9,12 @@ import {
   releaseNavigation,
   retainNavigation,
 } from './navigationStore';
-import { logRouteLocation, reportScreenBlur, reportScreenFocus } from './navigator';
+import {
+  logRouteLocation,
+  reportScreenBlur,
+  reportScreenFocus,
+  trackMountedScreen,
+} from './navigator';
 import type { RoutePath, RouteQuery } from './routeInputs';
 
 /** What a route file knows about the navigation that opened it. */
@@ -45,6 +50,8 @@ export function useRouteEntry(path: string): RouteEntry {
   const query = useMemo<RouteQuery>(() => JSON.parse(queryText), [queryText]);
   const extra = getNavigationExtra(key, path);
   const [token] = useState(() => ({}));
+
+  useEffect(() => trackMountedScreen(path), [path]);
 
   useEffect(() => {
     if (key === undefined) return undefined;
