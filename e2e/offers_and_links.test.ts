@@ -236,6 +236,43 @@ describe('service-directed behaviour', () => {
     await context.close();
   });
 
+  it('opens an unknown path on the link host and comes back to the one main screen', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/seed', {
+      createRefusals: { no_credits: { scheme: 'orven://orvena.localhost/no_such_page' } },
+    });
+    await service.control('/__test/config', { refuseCreate: 'no_credits' });
+    const { page, context } = await openMainTab(browser, service, 1);
+    await page
+      .getByTestId('tab-create')
+      .getByTestId('create-prompt-text')
+      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('tab-create').getByTestId('create-button').click();
+    // Notes whether the stand-in page of a path outside the route table was drawn.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __standIn?: boolean };
+      const selector = '[data-testid="route-fallback"], [data-testid="loading-screen"]';
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of Array.from(change.addedNodes)) {
+            if (node instanceof Element && (node.matches(selector) || node.querySelector(selector)))
+              seen.__standIn = true;
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await page.getByTestId('create-failure-button').click({ timeout: 10_000 });
+    await waitUntil('the stand-in page', () =>
+      page.evaluate(() => (window as unknown as { __standIn?: boolean }).__standIn === true),
+    );
+    // It goes back to the running shell.
+    await page.waitForURL(/\/main$/, { timeout: 10_000 });
+    await page.getByTestId('main-tab-header').waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/main');
+    assert.equal(await page.getByTestId('main-tab').count(), 1, 'no second main screen');
+    await context.close();
+  });
+
   it('binds the install link once and reloads the style strip; the push token goes with it', async () => {
     await service.control('/__test/reset', {});
     const { page, context, consoleErrors } = await openPhone(browser);
