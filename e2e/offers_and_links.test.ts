@@ -17,6 +17,7 @@ import {
   toastTexts,
   waitForPictures,
   waitUntil,
+  watchStandInPage,
 } from './harness.ts';
 
 const CHECK_VERSION = '/assistant/app/check-version';
@@ -248,23 +249,9 @@ describe('service-directed behaviour', () => {
       .getByTestId('create-prompt-text')
       .waitFor({ timeout: 10_000 });
     await page.getByTestId('tab-create').getByTestId('create-button').click();
-    // Notes whether the stand-in page of a path outside the route table was drawn.
-    await page.evaluate(() => {
-      const seen = window as unknown as { __standIn?: boolean };
-      const selector = '[data-testid="route-fallback"], [data-testid="loading-screen"]';
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of Array.from(change.addedNodes)) {
-            if (node instanceof Element && (node.matches(selector) || node.querySelector(selector)))
-              seen.__standIn = true;
-          }
-        }
-      }).observe(document.body, { subtree: true, childList: true });
-    });
+    const standInDrawn = await watchStandInPage(page);
     await page.getByTestId('create-failure-button').click({ timeout: 10_000 });
-    await waitUntil('the stand-in page', () =>
-      page.evaluate(() => (window as unknown as { __standIn?: boolean }).__standIn === true),
-    );
+    await waitUntil('the stand-in page', standInDrawn);
     // It goes back to the running shell.
     await page.waitForURL(/\/main$/, { timeout: 10_000 });
     await page.getByTestId('main-tab-header').waitFor({ timeout: 10_000 });
