@@ -83,11 +83,33 @@ let focused: FocusedScreen | undefined;
 /** Route screens report their focus here, so that `closeRoute` knows whose result it carries. */
 export function reportScreenFocus(token: object, path: string, key: string | undefined): void {
   focused = { token, path, key };
+  notifyFocus();
 }
 
 /** A route screen lost focus. */
 export function reportScreenBlur(token: object): void {
-  if (focused?.token === token) focused = undefined;
+  if (focused?.token !== token) return;
+  focused = undefined;
+  notifyFocus();
+}
+
+const focusListeners = new Set<() => void>();
+
+function notifyFocus(): void {
+  for (const listener of [...focusListeners]) listener();
+}
+
+/** The path of the route screen that has the focus (the top page), if any. */
+export function focusedRoutePath(): string | undefined {
+  return focused?.path;
+}
+
+/** Calls `listener` whenever the focused route screen changes; returns the unsubscribe. */
+export function onRouteFocusChange(listener: () => void): () => void {
+  focusListeners.add(listener);
+  return () => {
+    focusListeners.delete(listener);
+  };
 }
 
 /**

@@ -20,6 +20,7 @@ import { bindDeepLink } from '@/services/deep_link';
 import { EventLogger } from '@/services/event_logger';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';
+import { setMainTabIndex } from '@/pages/main_tab_focus';
 import { checkUpgrade } from '@/pages/upgrade_dialog';
 import { UserProfile } from '@/services/user_profile';
 import { UnsupportedRegionException } from '@/services/user_token';
@@ -216,6 +217,11 @@ export function MainTab({ t, p }: MainTabProps) {
   const blurTarget = useRef<View>(null);
 
   useGlobalEvent(ProfileUpdateEvent, redraw);
+  // Tabs that act on gaining focus (the create tab's promotion) follow the selected tab.
+  useEffect(() => {
+    setMainTabIndex(index);
+    return () => setMainTabIndex(-1);
+  }, [index]);
 
   const onCreateTab = useCallback(
     (params: ImageCreateParams) =>
