@@ -893,7 +893,7 @@ export function sampleSeed(sample: SamplePictureParams): string {
 const SAMPLE_SEED_LIMIT = 90;
 
 /** Draws a "sample" picture; a seed text of another shape draws a plain creation of it. */
-function drawSamplePicture(seed: string, width: number, height: number): Buffer {
+function drawSamplePicture(seed: string, width: number, height: number): RawPicture {
   const match = /^(\d{1,9})~(\d{1,9})~(\d{1,3})~([^~]*)~(.*)$/s.exec(seed);
   const [id, styleId, quality, styleName, prompt] = match
     ? [Number(match[1]), Number(match[2]), Number(match[3]), match[4]!, match[5]!]
