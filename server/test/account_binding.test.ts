@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { isPlausibleEmail } from '../src/routes/account_binding.js';
-import { call, login, startService } from './helpers.js';
+import { call, login, startService, control } from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -11,7 +11,7 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+  await control(app, '/__test/reset', {});
 });
 
 const profile = async (token: string) =>
@@ -23,7 +23,7 @@ const redeem = async (token: string, invitationCode: string) =>
 
 /** The links the service "mailed" to `to`, through the control API. */
 async function mailedLinks(to: string): Promise<string[]> {
-  const res = await app.inject({ method: 'POST', url: '/__test/mail', payload: { to } });
+  const res = await control(app, '/__test/mail', { to });
   assert.equal(res.statusCode, 200);
   return (res.json().data as { link: string }[]).map((m) => m.link);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, login, startService } from './helpers.js';
+import { call, login, startService, control } from './helpers.js';
 
 /** Version answers, promotions, their reports and the push-token and install-link bindings. */
 describe('offers and bindings', () => {
@@ -12,14 +12,13 @@ describe('offers and bindings', () => {
   });
   after(() => app.close());
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+    await control(app, '/__test/reset', {});
     token = await login(app, 'device-offers');
   });
 
-  const seed = (content: unknown) =>
-    app.inject({ method: 'POST', url: '/__test/seed', payload: content as object });
+  const seed = (content: unknown) => control(app, '/__test/seed', content);
   const records = async (kind: string) =>
-    (await app.inject({ method: 'POST', url: '/__test/records', payload: { kind } })).json().data;
+    (await control(app, '/__test/records', { kind })).json().data;
 
   it('answers the scripted version status with every field the client checks', async () => {
     const body = { appKey: 'app.orvena', actionType: 0, versionCode: '140' };

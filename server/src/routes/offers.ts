@@ -4,7 +4,7 @@ import { USER_ID_BASE } from '../accounts.js';
 import { apiPost, requestOrigin, schema } from '../api.js';
 import { requireAccount } from '../auth.js';
 import { ApiError, ErrorCode, ok } from '../envelope.js';
-import { resolvePictureRef } from '../pictures.js';
+import { isPictureKind, pictureUrl, resolvePictureRef } from '../pictures.js';
 import { isLoopback } from './test_control.js';
 
 /**
@@ -74,11 +74,23 @@ function versionAnswer(ctx: ServiceContext): Record<string, unknown> {
   };
 }
 
-/** A promotion picture reference as a URL the client can fetch. */
+/**
+ * A promotion picture reference as a URL the client can fetch. A path of a drawn picture
+ * ("/static/pictures/<kind>/<seed>.png?w=&h=") is signed like every picture URL the service
+ * hands out; other paths of the service are kept as they are.
+ */
 function promotionImage(request: FastifyRequest, ref: unknown): unknown {
   const origin = requestOrigin(request);
-  if (typeof ref === 'string' && ref.startsWith('/')) return origin + ref;
-  return resolvePictureRef(origin, ref);
+  if (typeof ref !== 'string' || !ref.startsWith('/')) return resolvePictureRef(origin, ref);
+  const drawn = /^\/static\/pictures\/([a-z]+)\/([^/?]+)\.png(?:\?(.*))?$/.exec(ref);
+  if (drawn && isPictureKind(drawn[1]!)) {
+    const query = new URLSearchParams(drawn[3] ?? '');
+    const w = Number(query.get('w'));
+    const h = Number(query.get('h'));
+    const size = w > 0 && h > 0 ? { width: w, height: h } : undefined;
+    return pictureUrl(origin, drawn[1], decodeURIComponent(drawn[2]!), size);
+  }
+  return origin + ref;
 }
 
 /** The seed's promotion for a place, or null when it has none. */

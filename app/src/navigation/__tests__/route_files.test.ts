@@ -13,7 +13,7 @@ const ROUTER_FILES = new Set(['_layout', '+not-found', 'index']);
 
 // TEMPORARY, delete at merge: pages built on other branches at the same time. The guard checks
 // that each is still missing here, so an entry cannot outlive its page.
-const KNOWN_GAPS: readonly string[] = ['/image_detail', '/gallery', '/my_image_detail'];
+const KNOWN_GAPS: readonly string[] = ['/my_image_detail'];
 
 const routeFile = (routePath: string) => path.join(ROUTE_DIR, `${routePath.slice(1)}.tsx`);
 
