@@ -289,3 +289,28 @@ export async function pictureSrc(scope: Locator): Promise<string> {
 export function toastTexts(page: Page): Promise<string[]> {
   return page.getByTestId('toast-text').allTextContents();
 }
+
+/**
+ * Starts noting whether the stand-in page of a path outside the route table (the loading
+ * screen, or the short stand-in over a running main screen) is drawn; the returned check
+ * answers whether it was drawn since. It sees pages that go away again at once.
+ */
+export async function watchStandInPage(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const selector = '[data-testid="route-fallback"], [data-testid="loading-screen"]';
+    const flags = window as unknown as { __orvenaStandIn?: boolean };
+    flags.__orvenaStandIn = false;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof Element && (node.matches(selector) || node.querySelector(selector)))
+            flags.__orvenaStandIn = true;
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __orvenaStandIn?: boolean }).__orvenaStandIn === true,
+    );
+}
