@@ -19,7 +19,7 @@ import { setNavigationBarColor } from '@/platform/navigation_bar';
 import { keepSplash } from '@/platform/splash';
 import { showApplicationRoot } from '@/root_gate';
 import { debugLog } from '@/services/debug_log';
-import { reportUncaughtError } from '@/services/error_reporting';
+import { reportNonFatalError, reportUncaughtError } from '@/services/error_reporting';
 import { EventLogger } from '@/services/event_logger';
 import { HiveManager } from '@/services/hive_operator';
 import { bindNewFCMToken, checkFCMToken } from '@/services/push_messaging';
@@ -78,7 +78,7 @@ async function run(): Promise<void> {
   step('analytics');
 
   // 5. The local store, opened once before anything reads it.
-  await HiveManager.getInstanceAsync();
+  const store = await HiveManager.getInstanceAsync();
   step('local_store');
 
   // 6. Error hooks: every uncaught error from here on is reported and the app carries on.
@@ -97,6 +97,8 @@ async function run(): Promise<void> {
     reportUncaughtError(e);
   }
   step('crashlytics');
+  // A store that could not be opened on disk runs in memory: the app works, and says so once.
+  if (store?.openingProblem !== undefined) reportNonFatalError(store.openingProblem);
 
   // 8. Navigation bar colour.
   try {

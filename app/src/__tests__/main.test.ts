@@ -155,6 +155,19 @@ describe('main', () => {
     expect(l.gate.isApplicationRootShown()).toBe(false);
   });
 
+  it('shows the root over a store kept in memory, and reports why once, after Crashlytics is on', async () => {
+    const l = load();
+    const keystore = new Error('keystore refused the key');
+    mockStoreOpening.resolve({ openingProblem: keystore });
+    await l.main.main();
+    expect(startupSteps(l)).toEqual(STEPS);
+    expect(l.gate.isApplicationRootShown()).toBe(true);
+    expect(l.crashlytics.recordError.mock.calls.map((c) => c[1])).toEqual([keystore]);
+    expect(l.crashlytics.recordError.mock.invocationCallOrder[0]).toBeGreaterThan(
+      l.crashlytics.setCrashlyticsCollectionEnabled.mock.invocationCallOrder[0],
+    );
+  });
+
   it('carries on when the outside services other than Firebase and the store fail', async () => {
     const l = load();
     l.analytics.setAnalyticsCollectionEnabled.mockRejectedValueOnce(new Error('analytics down'));

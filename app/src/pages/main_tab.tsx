@@ -28,8 +28,7 @@ import { UnsupportedRegionException } from '@/services/user_token';
 /** Delays of the shell, in milliseconds. */
 export const UPGRADE_CHECK_DELAY_MS = 500;
 export const DEEP_LINK_DELAY_MS = 2000;
-/** The switch to the create tab, and the wait after it before the parameters are handed over. */
-export const CREATE_TAB_SWITCH_MS = 50;
+/** The wait after the switch to the create tab before the parameters are handed over. */
 export const CREATE_PARAMS_DELAY_MS = 150;
 
 const BACKGROUND = '#191B21';
@@ -66,8 +65,12 @@ export async function loadUserProfile(screen: ScreenHandle, onLoaded: () => void
 
 /** What `changeToCreateTab` needs of the shell. */
 export interface CreateTabSwitcher extends ScreenHandle {
-  /** Moves the tab position to `index`. */
-  selectTab(index: number): void;
+  /**
+   * Moves the tab position to `index` at once: the switch to the create tab is a 50 ms move,
+   * quicker than the pager's own slide (a spring of about half a second, with no duration to
+   * set), so the pager makes it without its slide, within a frame.
+   */
+  selectTabAtOnce(index: number): void;
   /** The create tab's handle, when its state exists. */
   createTab(): TabImageCreateHandle | null;
 }
@@ -77,7 +80,7 @@ export interface CreateTabSwitcher extends ScreenHandle {
  * sample's or a creation's settings to re-use).
  */
 export function changeToCreateTab(shell: CreateTabSwitcher, params: ImageCreateParams): void {
-  shell.selectTab(TAB_CREATE);
+  shell.selectTabAtOnce(TAB_CREATE);
   setTimeout(() => {
     if (!shell.isMounted()) return;
     shell.createTab()?.setImageCreateParams(params);
@@ -213,6 +216,12 @@ export function MainTab({ t, p }: MainTabProps) {
   const screen = useScreen();
   const redraw = useRedraw();
   const [index, setIndex] = useState(t);
+  // Whether the pager slides to the next index (taps and swipes) or jumps (`changeToCreateTab`).
+  const [sliding, setSliding] = useState(true);
+  const selectTab = useCallback((i: number) => {
+    setSliding(true);
+    setIndex(i);
+  }, []);
   const createTab = useRef<TabImageCreateHandle>(null);
   const blurTarget = useRef<View>(null);
 
@@ -228,7 +237,10 @@ export function MainTab({ t, p }: MainTabProps) {
       changeToCreateTab(
         {
           isMounted: () => screen.isMounted(),
-          selectTab: setIndex,
+          selectTabAtOnce: (i) => {
+            setSliding(false);
+            setIndex(i);
+          },
           createTab: () => createTab.current,
         },
         params,
@@ -272,7 +284,8 @@ export function MainTab({ t, p }: MainTabProps) {
         <BlurTargetView ref={blurTarget} style={styles.body}>
           <TabView
             navigationState={{ index, routes: TAB_ROUTES }}
-            onIndexChange={setIndex}
+            onIndexChange={selectTab}
+            animationEnabled={sliding}
             renderScene={({ route }) => pages[route.key as keyof typeof pages]}
             renderTabBar={() => null}
             lazy={false}
@@ -284,7 +297,7 @@ export function MainTab({ t, p }: MainTabProps) {
             style={styles.body}
           />
         </BlurTargetView>
-        <TabBar items={items} index={index} onSelect={setIndex} blurTarget={blurTarget} />
+        <TabBar items={items} index={index} onSelect={selectTab} blurTarget={blurTarget} />
       </View>
     </View>
   );

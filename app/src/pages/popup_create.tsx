@@ -11,7 +11,14 @@
  *   const changed = await popup.show(params); // the same record, changed; or undefined
  *   if (changed) submit(changed);
  *   ...
- *   return (<>...<PopupCreate session={popup} /></>);
+ *   return (
+ *     <BottomSheetModalProvider>
+ *       ...<PopupCreate session={popup} />
+ *     </BottomSheetModalProvider>
+ *   );
+ *
+ * The page hosts its own sheets (its own `BottomSheetModalProvider`), so that the prompt editor,
+ * a page opened over the popup, covers it while the popup stays where it is.
  *
  * `show(params)` resolves with `params` itself after Create (its `prompt` and
  * `advancedImageSettings` written, `batchSize` and `galleryId` as they came), and with

@@ -80,12 +80,37 @@ function mmkvContainer(mmkv: MMKV): StoreContainer {
   };
 }
 
+/** An empty container in memory, for one run, that says why it stands in for the real one. */
+function memoryContainer(openingProblem: unknown): StoreContainer {
+  const values = new Map<string, Uint8Array>();
+  return {
+    keys: () => [...values.keys()],
+    read: (key) => values.get(key),
+    write: (key, bytes) => void values.set(key, bytes.slice()),
+    remove: (key) => void values.delete(key),
+    openingProblem,
+  };
+}
+
 /**
  * Opens a named container in the app's private files, encrypted at rest (AES-256) with a key
  * kept in the Android Keystore through expo-secure-store.
+ *
+ * When no key can be made and kept (the Keystore refuses it), the container cannot be opened
+ * now or read on a later start. It only holds caches, flags and the device token, which the
+ * device login makes anew, so the app starts with an empty container in memory for this run
+ * (nothing unencrypted reaches the disk), whose `openingProblem` tells why.
  */
 export async function openStoreContainer(id: string): Promise<StoreContainer> {
-  const encryptionKey = await containerKey(id);
+  let encryptionKey: string;
+  try {
+    encryptionKey = await containerKey(id);
+  } catch (e) {
+    debugLog(
+      `Local store: no key for "${id}" can be kept (${String(e)}); this run keeps it in memory.`,
+    );
+    return memoryContainer(e);
+  }
   return mmkvContainer(createMMKV({ id, encryptionKey, encryptionType: 'AES-256' }));
 }
 

@@ -7,6 +7,11 @@ export interface StoreContainer {
   /** Replaces the bytes under a key; persisted by the platform without the caller waiting. */
   write(key: string, bytes: Uint8Array): void;
   remove(key: string): void;
+  /**
+   * Set when the persistent container could not be opened and this one lives in memory for
+   * this run only: why (to be reported). Absent for the usual container.
+   */
+  readonly openingProblem?: unknown;
 }
 
 /** The platform preferences store ("ins_uuid", "fcm_token", "nsfw_option"). */

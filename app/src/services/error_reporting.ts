@@ -29,6 +29,17 @@ export function reportUncaughtError(error: unknown): void {
   }
 }
 
+/** Reports an error the app handled but must not keep quiet, as a non-fatal crash report. */
+export function reportNonFatalError(error: unknown): void {
+  if (!firstSight(error)) return;
+  try {
+    debugLog(`non-fatal error: ${describe(error)}`);
+    recordError(error, false);
+  } catch {
+    // Reporting must never become a second failure.
+  }
+}
+
 /** Reports an error the UI framework caught while rendering, as a non-fatal crash report. */
 export function reportFrameworkError(error: unknown, componentStack?: string): void {
   if (!firstSight(error)) return;

@@ -110,6 +110,14 @@ export class HiveManager {
 
   private readonly entries: Map<string, Entry>;
 
+  /**
+   * Why the store lives in memory for this run, when the platform could not open its container
+   * (start-up reports it once); undefined for the usual store.
+   */
+  get openingProblem(): unknown {
+    return this.container.openingProblem;
+  }
+
   private constructor(
     private readonly container: StoreContainer,
     private readonly registry: CodecRegistry,

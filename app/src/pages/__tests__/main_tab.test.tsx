@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
 
 import { openRoute } from '@/navigation';
 import {
@@ -162,11 +163,15 @@ describe('MainTab with its tab pages', () => {
       'a cat',
     );
 
+    // Taps slide the pager; the switch from the home tab (50 ms) is made without the slide.
+    const pager = () => screen.UNSAFE_getByType(TabView).props;
+    expect(pager().animationEnabled).toBe(true);
     const params = new ImageCreateParams();
     act(() => mockTabs.createTabCallback?.(params));
     expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({
       selected: true,
     });
+    expect(pager()).toMatchObject({ animationEnabled: false, navigationState: { index: 1 } });
     expect(screen.getByTestId('header-help')).toBeTruthy();
     act(() => jest.advanceTimersByTime(CREATE_PARAMS_DELAY_MS - 1));
     expect(mockTabs.setParams).not.toHaveBeenCalled();
@@ -174,6 +179,7 @@ describe('MainTab with its tab pages', () => {
     expect(mockTabs.setParams).toHaveBeenCalledWith(params);
 
     fireEvent.press(screen.getByTestId('tab-bar-2'));
+    expect(pager()).toMatchObject({ animationEnabled: true, navigationState: { index: 2 } });
     fireEvent.press(screen.getByTestId('tab-bar-1'));
     expect(mockTabs.mounts).toBe(1);
   });
@@ -214,12 +220,12 @@ describe('changeToCreateTab', () => {
     let isShown = true;
     const shell = {
       isMounted: () => isShown,
-      selectTab: jest.fn(),
+      selectTabAtOnce: jest.fn(),
       createTab: () => ({ setImageCreateParams }),
     };
     const params = new ImageCreateParams();
     changeToCreateTab(shell, params);
-    expect(shell.selectTab).toHaveBeenCalledWith(1);
+    expect(shell.selectTabAtOnce).toHaveBeenCalledWith(1);
     jest.advanceTimersByTime(CREATE_PARAMS_DELAY_MS - 1);
     expect(setImageCreateParams).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);

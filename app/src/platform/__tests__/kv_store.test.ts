@@ -71,10 +71,21 @@ describe('Android container', () => {
     expect(jest.mocked(createMMKV).mock.calls[0][0]?.encryptionKey).toBe(key);
   });
 
-  it('fails to open when the key cannot be kept', async () => {
-    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore'));
-    await expect(openStoreContainer('local_storage')).rejects.toThrow('keystore');
+  it('opens an empty container in memory for this run when the key cannot be kept', async () => {
+    const refused = new Error('keystore');
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(refused);
+    jest.mocked(existsMMKV).mockReturnValue(true);
+    const container = await openStoreContainer('local_storage');
+    expect(container.openingProblem).toBe(refused);
+    expect(container.keys()).toEqual([]);
+    container.write('user_token', new Uint8Array([1, 2]));
+    expect(container.read('user_token')).toEqual(new Uint8Array([1, 2]));
+    // Nothing reaches the disk unencrypted, and the container on disk is left as it is.
     expect(createMMKV).not.toHaveBeenCalled();
+    expect(deleteMMKV).not.toHaveBeenCalled();
+    // The next start tries the Keystore again.
+    const next = await openStoreContainer('local_storage');
+    expect(next.openingProblem).toBeUndefined();
   });
 
   it('keeps exactly the bytes written, also from a view into a larger buffer', async () => {
