@@ -50,6 +50,22 @@ export interface LocalServiceControl {
   calls(): Promise<Record<string, number>>;
   /** Loads seed content. */
   seed(content: Record<string, unknown>): Promise<void>;
+  /** Sets knobs of the service, such as `{ instantTasks: true, listPageSize: 5 }`. */
+  config(knobs: Record<string, unknown>): Promise<void>;
+  /** Gives an account a history of finished creations at once; see `HistorySpec`. */
+  history(spec: HistorySpec): Promise<{ userId: number; imageIds: number[] }>;
+}
+
+/** A history the service makes for an account. */
+export interface HistorySpec {
+  /** How many one-picture creations are made (1 to 200). */
+  creations: number;
+  /** How many of the newest are liked. */
+  likes?: number;
+  /** How many of the newest are collected. */
+  collection?: number;
+  /** The account's user id; absent, the account created last. */
+  userId?: number;
 }
 
 /** A running local service. */
@@ -108,6 +124,13 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
       return counts as Record<string, number>;
     },
     seed: async (content) => void (await call('POST', '/__test/seed', content)),
+    config: async (knobs) => void (await call('POST', '/__test/config', knobs)),
+    history: async (spec) => {
+      const answer = JSON.parse(await call('POST', '/__test/history', spec)) as {
+        data: { userId: number; imageIds: number[] };
+      };
+      return answer.data;
+    },
   };
 }
 
