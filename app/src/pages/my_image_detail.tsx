@@ -224,11 +224,12 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
 
   const detail = model.detail;
   const flagged = model.isNSFW();
+  // Every drawing of a flagged picture asks 50 ms later; the page's rule shows the dialog once.
   useEffect(() => {
     if (!flagged) return undefined;
     const timer = setTimeout(() => void model.checkNSFW(), NSFW_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [model, flagged]);
+  });
 
   const params = useMemo<ImageCreateParams | undefined>(() => detail?.getImageParams(), [detail]);
   const simple = detail?.simple ?? image;

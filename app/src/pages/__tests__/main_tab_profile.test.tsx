@@ -140,20 +140,21 @@ describe('ProfileImageListModel', () => {
     const stored = page([1], 'c2');
     fetchCached.mockReturnValue(stored);
     const m = model();
-    const next = deferred<MyImageSimpleList>();
-    fetchNext.mockReturnValueOnce(next.promise).mockResolvedValueOnce(page([9], ''));
+    fetchNext.mockResolvedValueOnce(page([2], 'c3'));
+    m.endCellBuilt();
+    await act(async () => undefined);
+    expect(ids(m.shown)).toEqual([1, 2]);
+    expect([ids(stored), stored.pageInfo]).toEqual([[1], 'c2']);
+
+    const late = deferred<MyImageSimpleList>();
+    fetchNext.mockReturnValueOnce(late.promise);
     m.endCellBuilt();
     fetchFirst.mockResolvedValueOnce(page([0, 1], 'c2'));
     await m.fetchFirstPage();
-    next.resolve(page([2], ''));
+    late.resolve(page([3], ''));
     await act(async () => undefined);
     expect(ids(m.shown)).toEqual([0, 1]);
-    expect(m.shown?.pageInfo).toBe('c2');
-
-    m.endCellBuilt();
-    await act(async () => undefined);
-    expect(ids(m.shown)).toEqual([0, 1, 9]);
-    expect(ids(stored)).toEqual([1]);
+    expect(m.shown?.hasNextPage()).toBe(true);
   });
 });
 
