@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
+  analyticsEvents,
   openMainTab,
   pictureSrc,
   recordPosts,
@@ -195,6 +196,18 @@ describe('my images', () => {
     assert.equal(await page.getByTestId('my-detail-loading').count(), 0);
     await page.waitForTimeout(500);
     assert.equal(details.filter((d) => d.id === newId).length, before);
+
+    // Recreate: the create page starts from this image's prompt.
+    await page.getByTestId('my-detail-recreate').click();
+    const createPage = page.getByTestId('image-create-page');
+    await createPage.waitFor({ timeout: 5_000 });
+    assert.match(
+      (await createPage.getByTestId('create-prompt-text').textContent()) ?? '',
+      /a tea house in a bamboo forest/,
+    );
+    const events = (await analyticsEvents(page)).map((e) => e.name);
+    assert.ok(events.includes('event_my_detail_page_view'), JSON.stringify(events));
+    assert.ok(events.includes('event_my_detail_page_create'), JSON.stringify(events));
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });

@@ -17,14 +17,7 @@ jest.mock('@/platform/firebase_perf', () => require('./backend_fixtures').record
 const service = setupLocalService();
 freshInstallation();
 
-async function knobs(values: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${service.url}/__test/config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-  expect(res.status).toBe(200);
-}
+const knobs = (values: Record<string, unknown>) => service.control.config(values);
 
 /** Creates one finished image and returns its id. */
 async function createdImage(prompt = 'a red fox in the snow'): Promise<number> {
