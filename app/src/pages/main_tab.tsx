@@ -213,6 +213,9 @@ export function MainTab({ t, p }: MainTabProps) {
   const screen = useScreen();
   const redraw = useRedraw();
   const [index, setIndex] = useState(t);
+  // The me tab's own list tabs; while one but the first is shown, a sideways swipe there
+  // belongs to them (the web pager would otherwise take it for the shell first).
+  const [profileTab, setProfileTab] = useState(0);
   const [, setProfile] = useState<UserProfile | undefined>(() => UserProfile.fetchCachedInstance());
   const createTab = useRef<TabImageCreateHandle>(null);
   const blurTarget = useRef<View>(null);
@@ -236,7 +239,7 @@ export function MainTab({ t, p }: MainTabProps) {
   const [pages] = useState(() => ({
     home: <TabHome createTabCallback={onCreateTab} />,
     create: <TabImageCreatePage p={p} ref={createTab} />,
-    me: <TabProfile />,
+    me: <TabProfile onTabChange={setProfileTab} />,
   }));
 
   useEffect(() => {
@@ -272,7 +275,7 @@ export function MainTab({ t, p }: MainTabProps) {
             renderScene={({ route }) => pages[route.key as keyof typeof pages]}
             renderTabBar={() => null}
             lazy={false}
-            swipeEnabled
+            swipeEnabled={!(index === TAB_ME && profileTab > 0)}
             initialLayout={{ width: Dimensions.get('window').width }}
             style={styles.body}
           />

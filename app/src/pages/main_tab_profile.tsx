@@ -43,10 +43,12 @@ export const PROFILE_TABS: readonly ProfileTab[] = [
 export interface TabProfileProps {
   /** Cells shown first in the creations list (creations still under way). */
   creationsLeadingCells?: readonly LeadingCell[];
+  /** Told the index of the list shown whenever it changes (0 creations, 1 collection, 2 likes). */
+  onTabChange?: (index: number) => void;
 }
 
 /** The profile tab. */
-export function TabProfile({ creationsLeadingCells }: TabProfileProps = {}) {
+export function TabProfile({ creationsLeadingCells, onTabChange }: TabProfileProps = {}) {
   const l10n = useL10n();
   const screen = useScreen();
   const redraw = useRedraw();
@@ -79,7 +81,10 @@ export function TabProfile({ creationsLeadingCells }: TabProfileProps = {}) {
       </View>
       <TabView
         navigationState={{ index, routes }}
-        onIndexChange={setIndex}
+        onIndexChange={(next) => {
+          setIndex(next);
+          onTabChange?.(next);
+        }}
         // Scenes stay mounted (not lazy), so each list keeps its pages and scroll position
         // while another is shown.
         renderScene={({ route }) => {

@@ -216,11 +216,12 @@ describe('TabProfileImageList', () => {
 });
 
 describe('TabProfile', () => {
+  const onTabChange = jest.fn();
   function renderTab(languageCode = 'en') {
     return render(
       <SafeAreaProvider>
         <L10nProvider locale={{ languageCode }}>
-          <TabProfile />
+          <TabProfile onTabChange={onTabChange} />
         </L10nProvider>
       </SafeAreaProvider>,
     );
@@ -260,7 +261,7 @@ describe('TabProfile', () => {
     view.rerender(
       <SafeAreaProvider>
         <L10nProvider locale={{ languageCode: 'de' }}>
-          <TabProfile />
+          <TabProfile onTabChange={onTabChange} />
         </L10nProvider>
       </SafeAreaProvider>,
     );
@@ -268,5 +269,6 @@ describe('TabProfile', () => {
     expect(screen.getByText('KI-Kunst')).toBeTruthy();
     fireEvent.press(titles()[2]);
     expect(titles().map((t) => t.props.accessibilityState?.selected)).toEqual([false, false, true]);
+    expect(onTabChange).toHaveBeenLastCalledWith(2);
   });
 });
