@@ -121,10 +121,18 @@ export class ProfileImageListModel {
     this.redraw();
   }
 
-  /** The end cell was built: loads the next page unless one is loading already. */
+  /** Cursors whose page has been appended, per list: each is asked for once. */
+  private readonly loadedCursors = new WeakMap<MyImageSimpleList, Set<string>>();
+
+  /**
+   * The end cell was built: loads the next page unless one is loading already or the cursor's
+   * page is already in the list (a service that hands out the same cursor again would otherwise
+   * be asked for it over and over).
+   */
   endCellBuilt(): void {
     const list = this.shown;
     if (this.isLoading || !list?.hasNextPage()) return;
+    if (this.loadedCursors.get(list)?.has(list.pageInfo!)) return;
     void this.refreshNextPage(list);
   }
 
@@ -135,9 +143,13 @@ export class ProfileImageListModel {
    */
   async refreshNextPage(list: MyImageSimpleList): Promise<void> {
     this.isLoading = true;
+    const cursor = list.pageInfo ?? '';
     try {
       const page = await list.fetchNextPage(this.group);
       if (list === this.shown && this.screen.isMounted()) {
+        const loaded = this.loadedCursors.get(list) ?? new Set<string>();
+        loaded.add(cursor);
+        this.loadedCursors.set(list, loaded);
         list.pageInfo = page.pageInfo;
         list.list.push(...page.list);
         this.redraw();

@@ -120,6 +120,19 @@ describe('ProfileImageListModel', () => {
     expect(m.shown?.hasNextPage()).toBe(false);
   });
 
+  it('asks for a cursor once even when the service hands it out again', async () => {
+    const m = model();
+    fetchFirst.mockResolvedValueOnce(page([1], 'c2'));
+    await m.fetchFirstPage();
+    fetchNext.mockResolvedValue(page([2], 'c2'));
+    for (let i = 0; i < 3; i++) {
+      m.endCellBuilt();
+      await act(async () => undefined);
+    }
+    expect(fetchNext).toHaveBeenCalledTimes(1);
+    expect(ids(m.shown)).toEqual([1, 2]);
+  });
+
   it('retries a failed next page at the next build of the end cell, silently', async () => {
     const m = model();
     fetchFirst.mockResolvedValueOnce(page([1], 'c2'));
