@@ -28,9 +28,6 @@ export const ImageListGroup = {
   collection: 2,
 } as const;
 
-/** One of the list groups. */
-export type ImageListGroupValue = (typeof ImageListGroup)[keyof typeof ImageListGroup];
-
 const fail = (): never => {
   throw new FormatError(MY_IMAGE_LIST_FORMAT_FAILURE);
 };
