@@ -183,18 +183,13 @@ export class Creations {
     private readonly maxSide: () => number,
   ) {}
 
-  /**
-   * Accepts a task: stores it and starts drawing its pictures. `maxSide` replaces the
-   * "resultPictureMaxSide" knob for this task's pictures when a task of duration 0 is drawn at
-   * once (the test-mode history draws small pictures that way).
-   */
+  /** Accepts a task: stores it and starts drawing its pictures. */
   create(
     accountId: number,
     settings: CreationSettings,
     style: TaskStyle,
     nsfw: boolean,
     durationMs: number,
-    maxSide?: number,
   ): Task {
     const createdAt = this.now();
     const { lastInsertRowid } = this.db
@@ -222,7 +217,7 @@ export class Creations {
         createdAt + durationMs,
       );
     const id = Number(lastInsertRowid);
-    if (durationMs === 0) this.finish(id, maxSide);
+    if (durationMs === 0) this.finish(id);
     else this.schedule(id);
     return this.task(id)!;
   }
@@ -283,14 +278,14 @@ export class Creations {
   }
 
   /** Draws the task's next missing picture; false when none is missing. */
-  private drawNext(task: Task, maxSide: number = this.maxSide()): boolean {
+  private drawNext(task: Task): boolean {
     const drawn = (
       this.db.prepare('SELECT COUNT(*) AS n FROM images WHERE task_id = ?').get(task.id) as {
         n: number;
       }
     ).n;
     if (drawn >= task.settings.batchSize) return false;
-    const size = sizeForAspect(task.settings.aspectRatio, maxSide);
+    const size = sizeForAspect(task.settings.aspectRatio, this.maxSide());
     const png = drawCreationPicture({
       prompt: task.settings.prompt,
       styleId: task.style.id,
@@ -321,10 +316,10 @@ export class Creations {
   }
 
   /** Draws whatever is missing and marks the task finished. */
-  private finish(taskId: number, maxSide?: number): void {
+  private finish(taskId: number): void {
     const task = this.task(taskId);
     if (!task || task.finishedAt !== null) return;
-    while (this.drawNext(task, maxSide));
+    while (this.drawNext(task));
     this.db
       .prepare('UPDATE creation_tasks SET finished_at = ? WHERE id = ? AND finished_at IS NULL')
       .run(this.now(), taskId);

@@ -144,6 +144,8 @@ const historySchema = {
 
 /** Longest side of the pictures of a seeded history. */
 const HISTORY_PICTURE_SIDE = 256;
+/** Longest wait for a history's pictures. */
+const HISTORY_LIMIT_MS = 60_000;
 
 const HISTORY_PROMPTS = [
   'A lighthouse on a cliff at dusk',
@@ -250,8 +252,12 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
       if (!account) throw invalidField('no such account');
       const store = creations(ctx);
       const styles = historyStyles(ctx);
-      const made: number[] = [];
-      ctx.db.transaction(() => {
+      const tasks: number[] = [];
+      // A task's picture size is taken when it is accepted: small pictures keep a long history
+      // quick to make.
+      const side = ctx.config.resultPictureMaxSide;
+      ctx.config.resultPictureMaxSide = Math.min(side, HISTORY_PICTURE_SIDE);
+      try {
         for (let i = 0; i < count; i++) {
           const settings: CreationSettings = {
             prompt: HISTORY_PROMPTS[i % HISTORY_PROMPTS.length]!,
@@ -263,16 +269,29 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
             galleryId: null,
             batchSize: 1,
           };
-          const style = styles[i % styles.length]!;
-          const task = store.create(account.id, settings, style, false, 0, HISTORY_PICTURE_SIDE);
-          made.push(...store.imagesOfTask(task.id, account.id).map((image) => image.id));
+          tasks.push(store.create(account.id, settings, styles[i % styles.length]!, false, 0).id);
         }
-        // Marks in creation order, so the newest image also carries the newest mark.
-        made.forEach((id, i) => {
-          if (i >= made.length - likes) store.setMark(account.id, id, 'like', true);
-          if (i >= made.length - collection) store.setMark(account.id, id, 'collect', true);
-        });
-      })();
+      } finally {
+        ctx.config.resultPictureMaxSide = side;
+      }
+      // Pictures may be drawn in the background: the history is there once every task finished.
+      const deadline = Date.now() + HISTORY_LIMIT_MS;
+      for (;;) {
+        store.settle(account.id);
+        if (tasks.every((id) => store.task(id)?.finishedAt != null)) break;
+        if (Date.now() > deadline) {
+          throw new ApiError(500, ErrorCode.INTERNAL, 'The history was not drawn in time');
+        }
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const made = tasks.flatMap((id) =>
+        store.imagesOfTask(id, account.id).map((image) => image.id),
+      );
+      // Marks in creation order, so the newest image also carries the newest mark.
+      made.forEach((id, i) => {
+        if (i >= made.length - likes) store.setMark(account.id, id, 'like', true);
+        if (i >= made.length - collection) store.setMark(account.id, id, 'collect', true);
+      });
       return ok({ userId: account.userId, imageIds: [...made].reverse() });
     },
   );
