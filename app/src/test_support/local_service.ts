@@ -50,8 +50,8 @@ export interface LocalServiceControl {
   calls(): Promise<Record<string, number>>;
   /** Loads seed content. */
   seed(content: Record<string, unknown>): Promise<void>;
-  /** Sets knobs of the service, such as `{ instantTasks: true, listPageSize: 5 }`. */
-  config(knobs: Record<string, unknown>): Promise<void>;
+  /** Sets knobs of the service (task duration, instant tasks, …); answers the knobs now set. */
+  config(knobs: Record<string, unknown>): Promise<Record<string, unknown>>;
   /** Gives an account a history of finished creations at once; see `HistorySpec`. */
   history(spec: HistorySpec): Promise<{ userId: number; imageIds: number[] }>;
 }
@@ -124,7 +124,12 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
       return counts as Record<string, number>;
     },
     seed: async (content) => void (await call('POST', '/__test/seed', content)),
-    config: async (knobs) => void (await call('POST', '/__test/config', knobs)),
+    config: async (knobs) => {
+      const parsed = JSON.parse(await call('POST', '/__test/config', knobs)) as {
+        data?: Record<string, unknown>;
+      };
+      return parsed.data ?? {};
+    },
     history: async (spec) => {
       const answer = JSON.parse(await call('POST', '/__test/history', spec)) as {
         data: { userId: number; imageIds: number[] };

@@ -17,7 +17,9 @@ jest.mock('@/platform/firebase_perf', () => require('./backend_fixtures').record
 const service = setupLocalService();
 freshInstallation();
 
-const knobs = (values: Record<string, unknown>) => service.control.config(values);
+async function knobs(values: Record<string, unknown>): Promise<void> {
+  await service.control.config(values);
+}
 
 /** Creates one finished image and returns its id. */
 async function createdImage(prompt = 'a red fox in the snow'): Promise<number> {
