@@ -38,8 +38,22 @@ export interface EndpointOverride {
   hang?: boolean;
 }
 
+/** A history the service makes for an account. */
+export interface HistorySpec {
+  /** How many one-picture creations are made (1 to 200). */
+  creations: number;
+  /** How many of the newest are liked. */
+  likes?: number;
+  /** How many of the newest are collected. */
+  collection?: number;
+  /** The account's user id; absent, the account created last. */
+  userId?: number;
+}
+
 /** The service's test-control API. */
 export interface LocalServiceControl {
+  /** Gives an account a history of finished creations at once; see `HistorySpec`. */
+  history(spec: HistorySpec): Promise<{ userId: number; imageIds: number[] }>;
   /** Forgets every account, token, override and call count. */
   reset(): Promise<void>;
   /** Sets the answer of an endpoint for its next calls. */
@@ -52,20 +66,6 @@ export interface LocalServiceControl {
   seed(content: Record<string, unknown>): Promise<void>;
   /** Sets knobs of the service (task duration, instant tasks, …); answers the knobs now set. */
   config(knobs: Record<string, unknown>): Promise<Record<string, unknown>>;
-  /** Gives an account a history of finished creations at once; see `HistorySpec`. */
-  history(spec: HistorySpec): Promise<{ userId: number; imageIds: number[] }>;
-}
-
-/** A history the service makes for an account. */
-export interface HistorySpec {
-  /** How many one-picture creations are made (1 to 200). */
-  creations: number;
-  /** How many of the newest are liked. */
-  likes?: number;
-  /** How many of the newest are collected. */
-  collection?: number;
-  /** The account's user id; absent, the account created last. */
-  userId?: number;
 }
 
 /** A running local service. */
@@ -113,6 +113,12 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
     return text;
   };
   return {
+    history: async (spec) => {
+      const answer = JSON.parse(await call('POST', '/__test/history', spec)) as {
+        data: { userId: number; imageIds: number[] };
+      };
+      return answer.data;
+    },
     reset: async () => void (await call('POST', '/__test/reset', {})),
     override: async (spec) => void (await call('POST', '/__test/override', spec)),
     expireTokens: async () => void (await call('POST', '/__test/expire-tokens', {})),
@@ -129,12 +135,6 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
         data?: Record<string, unknown>;
       };
       return parsed.data ?? {};
-    },
-    history: async (spec) => {
-      const answer = JSON.parse(await call('POST', '/__test/history', spec)) as {
-        data: { userId: number; imageIds: number[] };
-      };
-      return answer.data;
     },
   };
 }
