@@ -222,6 +222,9 @@ export function MainTab({ t, p }: MainTabProps) {
     setSliding(true);
     setIndex(i);
   }, []);
+  // The me tab's own list tabs; while one but the first is shown, a sideways swipe there
+  // belongs to them (the web pager would otherwise take it for the shell first).
+  const [profileTab, setProfileTab] = useState(0);
   const createTab = useRef<TabImageCreateHandle>(null);
   const blurTarget = useRef<View>(null);
 
@@ -252,7 +255,7 @@ export function MainTab({ t, p }: MainTabProps) {
   const [pages] = useState(() => ({
     home: <TabHome createTabCallback={onCreateTab} />,
     create: <TabImageCreatePage p={p} ref={createTab} />,
-    me: <TabProfile />,
+    me: <TabProfile onTabChange={setProfileTab} />,
   }));
 
   useEffect(() => {
@@ -289,7 +292,7 @@ export function MainTab({ t, p }: MainTabProps) {
             renderScene={({ route }) => pages[route.key as keyof typeof pages]}
             renderTabBar={() => null}
             lazy={false}
-            swipeEnabled
+            swipeEnabled={!(index === TAB_ME && profileTab > 0)}
             // The pager's width changes when a page opens over the shell (the web build narrows
             // it); the default "auto" would then dismiss the keyboard of the page on top.
             keyboardDismissMode="none"

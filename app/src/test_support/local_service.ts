@@ -38,8 +38,22 @@ export interface EndpointOverride {
   hang?: boolean;
 }
 
+/** A history the service makes for an account. */
+export interface HistorySpec {
+  /** How many one-picture creations are made (1 to 200). */
+  creations: number;
+  /** How many of the newest are liked. */
+  likes?: number;
+  /** How many of the newest are collected. */
+  collection?: number;
+  /** The account's user id; absent, the account created last. */
+  userId?: number;
+}
+
 /** The service's test-control API. */
 export interface LocalServiceControl {
+  /** Gives an account a history of finished creations at once; see `HistorySpec`. */
+  history(spec: HistorySpec): Promise<{ userId: number; imageIds: number[] }>;
   /** Forgets every account, token, override and call count. */
   reset(): Promise<void>;
   /** Sets the answer of an endpoint for its next calls. */
@@ -110,6 +124,12 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
     return text;
   };
   return {
+    history: async (spec) => {
+      const answer = JSON.parse(await call('POST', '/__test/history', spec)) as {
+        data: { userId: number; imageIds: number[] };
+      };
+      return answer.data;
+    },
     reset: async () => void (await call('POST', '/__test/reset', {})),
     override: async (spec) => void (await call('POST', '/__test/override', spec)),
     expireTokens: async () => void (await call('POST', '/__test/expire-tokens', {})),

@@ -33,6 +33,7 @@ jest.mock('@/pages/upgrade_dialog', () => ({ checkUpgrade: jest.fn(async () => u
 // handle and how often each is mounted.
 const mockTabs = {
   createTabCallback: undefined as undefined | ((p: ImageCreateParams) => void),
+  profileTabChange: undefined as undefined | ((index: number) => void),
   setParams: jest.fn(),
   mounts: 0,
 };
@@ -43,6 +44,16 @@ jest.mock('@/pages/main_tab_home', () => {
     TabHome: (props: { createTabCallback: (p: ImageCreateParams) => void }) => {
       mockTabs.createTabCallback = props.createTabCallback;
       return createElement(View, { testID: 'tab-home' });
+    },
+  };
+});
+jest.mock('@/pages/main_tab_profile', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    TabProfile: (props: { onTabChange: (index: number) => void }) => {
+      mockTabs.profileTabChange = props.onTabChange;
+      return createElement(View, { testID: 'tab-profile' });
     },
   };
 });
@@ -85,6 +96,20 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('MainTab', () => {
+  it('leaves sideways swipes on the me tab to its lists while one but the first is shown', () => {
+    renderShell(2);
+    act(() => jest.advanceTimersByTime(0));
+    const swipeEnabled = () => screen.UNSAFE_getByType(TabView).props.swipeEnabled;
+    expect(swipeEnabled()).toBe(true);
+    act(() => mockTabs.profileTabChange?.(1));
+    expect(swipeEnabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('tab-bar-1'));
+    expect(swipeEnabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('tab-bar-2'));
+    act(() => mockTabs.profileTabChange?.(0));
+    expect(swipeEnabled()).toBe(true);
+  });
+
   it('creates all three tab pages at once and draws the header buttons of the selected tab', () => {
     renderShell(2);
     // Pages beside the shown one are created right after the first frame.
