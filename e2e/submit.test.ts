@@ -100,7 +100,7 @@ describe('submitting a creation', () => {
     await picture.waitFor({ timeout: 5_000 });
     assert.match(
       (await picture.getAttribute('src')) ?? '',
-      /\/static\/creations\/[0-9a-f-]{36}\.png$/,
+      /\/static\/creations\/[0-9a-f-]{36}\.jpg$/,
     );
     assert.equal(await page.getByTestId('result-strip').count(), 0, 'one image: no strip');
     const calls = (await service.control('/__test/calls')) as Record<string, number>;
@@ -139,7 +139,7 @@ describe('submitting a creation', () => {
     assert.equal(await text(page, 'create-failure-button'), 'Bind e-mail');
     const header = page.getByTestId('create-failure-header').locator('img').last();
     await waitUntil('the header picture', async () =>
-      /\/static\/pictures\/art\/out-of-credits\.png$/.test(
+      /\/static\/pictures\/art\/out-of-credits\.png\?sig=[\w-]+$/.test(
         (await header.getAttribute('src')) ?? '',
       ),
     );
