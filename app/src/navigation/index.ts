@@ -12,6 +12,7 @@ export {
   FADE_IN_MS,
   FADE_OUT_MS,
   closeRoute,
+  focusedRoutePath,
   logRouteLocation,
   openRoute,
   parseLocation,

@@ -11,6 +11,7 @@ import { openRoute, TAB_CREATE, TAB_ME } from '@/navigation';
 import { TabImageCreatePage } from '@/pages/main_tab_create';
 import type { TabImageCreateHandle } from '@/pages/main_tab_create';
 import { TabHome } from '@/pages/main_tab_home';
+import { useIncomingPictures } from '@/pages/incoming_picture';
 import { TabProfile } from '@/pages/main_tab_profile';
 import { showHintDialog } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
@@ -69,7 +70,7 @@ export interface CreateTabSwitcher extends ScreenHandle {
   /** Moves the tab position to `index`. */
   selectTab(index: number): void;
   /** The create tab's handle, when its state exists. */
-  createTab(): TabImageCreateHandle | null;
+  createTab(): Pick<TabImageCreateHandle, 'setImageCreateParams'> | null;
 }
 
 /**
@@ -232,6 +233,13 @@ export function MainTab({ t, p }: MainTabProps) {
     [screen],
   );
 
+  const [incomingShell] = useState(() => ({
+    isMounted: () => screen.isMounted(),
+    selectTab: setIndex,
+    takePosePicture: () => createTab.current?.takePosePicture,
+  }));
+  const dropHint = useIncomingPictures(incomingShell);
+
   // Each page is made once with the shell, so a tab keeps its state while another is shown.
   const [pages] = useState(() => ({
     home: <TabHome createTabCallback={onCreateTab} />,
@@ -278,6 +286,7 @@ export function MainTab({ t, p }: MainTabProps) {
           />
         </BlurTargetView>
         <TabBar items={items} index={index} onSelect={setIndex} blurTarget={blurTarget} />
+        {dropHint}
       </View>
     </View>
   );
