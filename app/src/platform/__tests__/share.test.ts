@@ -2,7 +2,6 @@ import { shareAsync, isAvailableAsync } from 'expo-sharing';
 
 import { copyToClipboard } from '../clipboard';
 import { deleteFile, downloadToTempFile } from '../file_bytes';
-import { sharePicture as shareOnAndroid } from '../share';
 import { sharePicture as shareOnWeb } from '../share.web';
 import { sharedFileName } from '@/services/share_image';
 
@@ -12,6 +11,11 @@ jest.mock('../file_bytes', () => ({
   downloadToTempFile: jest.fn(async (_url: string, name: string) => `file:///cache/${name}`),
   deleteFile: jest.fn(async () => undefined),
 }));
+
+// The Android adapter by its own file name (the lint resolver would take the web one).
+const { sharePicture: shareOnAndroid } = jest.requireActual<typeof import('../share.web')>(
+  '../share.ts',
+);
 
 const picture = { url: 'http://127.0.0.1:1/p/a.png', fileName: 'a.png', title: 'Share' };
 const g = globalThis as Record<string, unknown>;
