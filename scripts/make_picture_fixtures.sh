@@ -23,7 +23,7 @@ cp "$tmp/rotated.jpg" "$out/photo_12mp_rotated.jpg"
   "$out/transparent.png"
 
 # A 320 x 240 HEIC picture: green left half, orange right half.
-"$convert" -size 320x240 xc:'#00a050' -fill '#ff8000' -draw 'rectangle 160,0 319,239' "$tmp/heic.png"
+"$convert" -size 320x240 xc:'#00a050' -fill '#ff8000' -draw 'rectangle 160,0 319,239' "PNG24:$tmp/heic.png"
 heif-enc -q 60 -o "$out/picture.heic" "$tmp/heic.png" >/dev/null
 
 # The first half of a JPEG: the header is intact, the picture data ends early.
