@@ -44,6 +44,67 @@ export default [
       'react-hooks/set-state-in-effect': 'off',
     },
   },
+  // The layers: pages -> services -> platform. No arrow points up, and screens reach analytics
+  // and messaging only through the services that own them.
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/services/*', '@/pages/*', '@/navigation', '@/navigation/*', '@/app/*'],
+              message: 'The platform layer is the lowest: it imports no services or pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/services/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'Services import nothing from React.' },
+            { name: 'react-native', message: 'Services reach the world through platform adapters.' },
+          ],
+          patterns: [
+            {
+              group: ['@/pages/*', '@/navigation', '@/navigation/*', '@/app/*'],
+              message: 'Services sit below the pages: they import no pages or navigation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/pages/**/*.{ts,tsx}', 'app/src/app/**/*.{ts,tsx}', 'app/src/navigation/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/platform/firebase_analytics',
+              message: 'Screens reach analytics only through EventLogger (services/event_logger).',
+            },
+            {
+              name: '@/platform/messaging',
+              message: 'Screens reach push messaging through services/push_messaging.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Build-time configuration runs in Node, where reading the environment by name is fine.
     files: ['app/app.config.ts'],

@@ -16,6 +16,7 @@ import {
   setUpFlow,
   waitForPictures,
   waitUntil,
+  watchStandInPage,
 } from './harness.ts';
 
 /** Warnings of shared modules that say nothing about these flows. */
@@ -110,9 +111,13 @@ describe('creation waiting page and failure popup', () => {
 
     await tapCreate(page);
     await dialog.waitFor({ timeout: 10_000 });
+    // "/bind_email" is not a page of the app: its stand-in page shows, then the one main screen.
+    const standInDrawn = await watchStandInPage(page);
     await page.getByTestId('create-failure-button').click();
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
-    await page.waitForURL((url) => url.pathname !== '/main', { timeout: 5_000 });
+    await waitUntil('the stand-in page of the popup link', standInDrawn);
+    await page.waitForURL(/\/main$/, { timeout: 10_000 });
+    assert.equal(await page.getByTestId('main-tab').count(), 1);
     assert.deepEqual(
       consoleErrors.filter((m) => !unrelated(m)),
       [],

@@ -71,13 +71,15 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       clearTimeout(timer);
     },
     async control(path: string, body?: unknown) {
+      // GET for the read-only routes without a body; POST of a JSON body otherwise. The
+      // control API also wants its own header, which cross-site pages cannot send.
+      const get = body === undefined && /^\/__test\/(?:calls|config)(?:\?|$)/.test(path);
       const res = await fetch(url + path, {
-        method: body === undefined && path.startsWith('/__test/calls') ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
-        body:
-          body === undefined && path.startsWith('/__test/calls')
-            ? undefined
-            : JSON.stringify(body ?? {}),
+        method: get ? 'GET' : 'POST',
+        headers: get
+          ? { 'x-orvena-control': '1' }
+          : { 'content-type': 'application/json', 'x-orvena-control': '1' },
+        body: get ? undefined : JSON.stringify(body ?? {}),
       });
       if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
       const text = await res.text();
@@ -288,4 +290,29 @@ export async function pictureSrc(scope: Locator): Promise<string> {
 /** The texts of the toasts on screen. */
 export function toastTexts(page: Page): Promise<string[]> {
   return page.getByTestId('toast-text').allTextContents();
+}
+
+/**
+ * Starts noting whether the stand-in page of a path outside the route table (the loading
+ * screen, or the short stand-in over a running main screen) is drawn; the returned check
+ * answers whether it was drawn since. It sees pages that go away again at once.
+ */
+export async function watchStandInPage(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const selector = '[data-testid="route-fallback"], [data-testid="loading-screen"]';
+    const flags = window as unknown as { __orvenaStandIn?: boolean };
+    flags.__orvenaStandIn = false;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof Element && (node.matches(selector) || node.querySelector(selector)))
+            flags.__orvenaStandIn = true;
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __orvenaStandIn?: boolean }).__orvenaStandIn === true,
+    );
 }

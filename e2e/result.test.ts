@@ -185,6 +185,117 @@ describe('the creation result page', () => {
     await context.close();
   });
 
+  it('opens the prompt editor over the quick-create popup, which stays where it is', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/config', { instantTasks: true });
+    const { page, context, consoleErrors } = await openMainTab(browser, service, 1);
+    const creates = recordPosts(page, '/ai/graph/create/v2');
+    await composePrompt(page, 'a harbour at night');
+    await createToResult(page);
+    await page.getByTestId('result-edit').click();
+    const popup = page.getByTestId('popup-create');
+    const box = page.getByTestId('popup-create-prompt');
+    await popup.waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(600); // the popup's slide-in
+    const resting = await box.boundingBox();
+    // The popup must not go away while the editor is open: watch it from the tap on.
+    // (A text, so that the test's compiler adds no helpers the page does not have.)
+    await page.evaluate(`(() => {
+      window.popupLeft = false;
+      const watch = () => {
+        if (!document.querySelector('[data-testid="popup-create"]')) window.popupLeft = true;
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    })()`);
+
+    await box.tap();
+    const editor = page.getByTestId('prompt-detail-page');
+    await editor.waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(400); // the editor's transition
+    // The editor lies over the popup, and the back key (Escape) is the editor's, not the popup's.
+    const onTop = await page.evaluate(
+      ({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit?.closest('[data-testid="prompt-detail-page"]');
+      },
+      { x: (resting?.x ?? 0) + 20, y: (resting?.y ?? 0) + 20 },
+    );
+    assert.ok(onTop, 'the editor covers the popup');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await page.getByTestId('prompt-text-input').fill('a harbour at dawn');
+    await page.getByTestId('prompt-done').tap();
+    await editor.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await text(page, 'popup-create-prompt-text'), 'a harbour at dawn ');
+    const after = await box.boundingBox();
+    assert.ok(
+      Math.abs((after?.y ?? 0) - (resting?.y ?? 0)) < 2,
+      `the popup did not move: ${resting?.y} then ${after?.y}`,
+    );
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { popupLeft?: boolean }).popupLeft),
+      false,
+      'the popup stayed while the editor was open',
+    );
+    await screenshot(page, 'result-popup-after-editor');
+    await page.getByTestId('popup-create-button').tap();
+    await popup.waitFor({ state: 'detached', timeout: 5_000 });
+    await waitUntil('the second create request', () => creates.length === 2, 10_000);
+    assert.equal(creates[1]!.prompt, 'a harbour at dawn ');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('shows that the report reasons scroll when they do not fit above the Report button', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/config', { instantTasks: true });
+    const { page, context, consoleErrors } = await openMainTab(browser, service, 1);
+    await composePrompt(page, 'a windmill in a field');
+    await createToResult(page);
+    const hint = page.getByTestId('report-more-below');
+    /** How far the last reason reaches below the list's lower edge, 12 above Report. */
+    const lastRowOverhang = async () => {
+      const row = await page.getByTestId('report-reason-6').boundingBox();
+      const button = await page.getByTestId('report-submit').boundingBox();
+      return (row?.y ?? 0) + (row?.height ?? 0) - ((button?.y ?? 0) - 12);
+    };
+
+    // The six seeded reasons: the last row is cut by the list's edge, and the fade says so.
+    await page.getByTestId('result-report').click({ timeout: 10_000 });
+    await page.getByTestId('report-reason-6').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500); // the sheet's slide-in
+    assert.ok((await lastRowOverhang()) > 0, 'six reasons do not fit at this size');
+    await hint.waitFor({ timeout: 2_000 });
+    await screenshot(page, 'result-report-sheet-more-below');
+    // Scrolled to its end, the list shows the last row whole and the fade goes.
+    const box = await page.getByTestId('report-reason-1').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 20);
+    await page.mouse.wheel(0, 400);
+    await hint.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.ok((await lastRowOverhang()) <= 1, 'the last row shows whole');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('report-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // Reasons that fit need no hint.
+    await service.control('/__test/seed', {
+      reportReasons: [
+        { id: 1, name: 'Sexual or nude content' },
+        { id: 6, name: 'Other' },
+      ],
+    });
+    await page.getByTestId('result-report').click();
+    await page.waitForTimeout(300);
+    await waitUntil(
+      'the fresh reasons',
+      async () => (await page.getByTestId('report-reason-2').count()) === 0,
+    );
+    await page.waitForTimeout(300);
+    assert.equal(await hint.count(), 0, 'no hint when everything fits');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
   it('keeps a flagged image blurred until the warning is accepted', async () => {
     await service.control('/__test/reset', {});
     await service.control('/__test/config', { instantTasks: true });

@@ -164,31 +164,64 @@ describe('submitting a creation', () => {
     await context.close();
   });
 
-  // The profile refresh that follows an accepted submission is one of the submission's steps.
-  for (const [what, path] of [
-    ['the create request answers 500', '/ai/graph/create/v2'],
-    ['the profile refresh after an accepted submission answers 500', '/user/center/profile/v2'],
-  ] as const) {
-    it(`closes the waiting page with a toast when ${what}`, async () => {
-      await service.control('/__test/reset', {});
-      await service.control('/__test/config', { taskDurationMs: 2000 });
-      const { page, context } = await openMainTab(browser, service, 1);
-      await waitForPrompt(page);
-      await page.waitForTimeout(500); // start-up requests are over
-      await service.control('/__test/override', { path, status: 500 });
-      await page.getByTestId('tab-create').getByTestId('create-button').click();
-      await waitUntil(`a call of ${path}`, async () => {
-        const calls = (await service.control('/__test/calls')) as Record<string, number>;
-        return (calls[path] ?? 0) >= 1;
-      });
-      await waitUntil('the failure toast', async () =>
-        (await page.getByTestId('toast-text').allTextContents()).includes(OPERATION_FAILED),
-      );
-      await page.getByTestId('waiting-page').waitFor({ state: 'detached', timeout: 5_000 });
-      await page.getByTestId('tab-create').waitFor({ timeout: 2_000 });
-      assert.equal(new URL(page.url()).pathname, '/main');
-      assert.equal(await page.getByTestId('create-failure-dialog').count(), 0);
-      await context.close();
+  it('closes the waiting page with a toast when the create request answers 500', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/config', { taskDurationMs: 2000 });
+    const { page, context } = await openMainTab(browser, service, 1);
+    await waitForPrompt(page);
+    await page.waitForTimeout(500); // start-up requests are over
+    await service.control('/__test/override', { path: '/ai/graph/create/v2', status: 500 });
+    await page.getByTestId('tab-create').getByTestId('create-button').click();
+    await waitUntil('the failure toast', async () =>
+      (await page.getByTestId('toast-text').allTextContents()).includes(OPERATION_FAILED),
+    );
+    await page.getByTestId('waiting-page').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('tab-create').waitFor({ timeout: 2_000 });
+    assert.equal(new URL(page.url()).pathname, '/main');
+    assert.equal(await page.getByTestId('create-failure-dialog').count(), 0);
+    await context.close();
+  });
+
+  // The task exists once the submission is accepted: closing the page would invite a duplicate.
+  it('goes on waiting for an accepted task when the profile refresh after it fails', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/config', { taskDurationMs: 2000 });
+    const { page, context } = await openMainTab(browser, service, 1);
+    await waitForPrompt(page);
+    await page.waitForTimeout(500); // start-up requests are over
+    await service.control('/__test/override', { path: '/user/center/profile/v2', status: 500 });
+    await page.getByTestId('tab-create').getByTestId('create-button').click();
+    await page.getByTestId('waiting-page').waitFor({ timeout: 5_000 });
+    await page.getByTestId('result-page').waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).pathname, '/image_creation_result_ui');
+    assert.ok(!(await page.getByTestId('toast-text').allTextContents()).includes(OPERATION_FAILED));
+    const calls = (await service.control('/__test/calls')) as Record<string, number>;
+    assert.equal(calls['/ai/graph/create/v2'], 1, 'one task');
+    assert.ok((calls['/user/center/profile/v2'] ?? 0) >= 2, 'the profile is fetched again');
+    await context.close();
+  });
+
+  it('polls again after an answer whose image has no "url", until a good one brings it', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/config', {
+      instantTasks: true,
+      queryContentFault: 'missing_url',
     });
-  }
+    const { page, context } = await openMainTab(browser, service, 1);
+    await waitForPrompt(page);
+    await page.getByTestId('tab-create').getByTestId('create-button').click();
+    await page.getByTestId('waiting-page').waitFor({ timeout: 5_000 });
+    const polls = async () =>
+      ((await service.control('/__test/calls')) as Record<string, number>)['/ai/graph/query'] ?? 0;
+    await waitUntil(
+      'a second poll after the faulty answer',
+      async () => (await polls()) >= 2,
+      10_000,
+    );
+    assert.equal(await page.getByTestId('result-page').count(), 0);
+    await service.control('/__test/config', { queryContentFault: null });
+    await page.getByTestId('result-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('result-item-0').waitFor({ timeout: 5_000 });
+    await context.close();
+  });
 });

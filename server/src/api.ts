@@ -6,6 +6,13 @@ import type {
   FastifySchema,
 } from 'fastify';
 import { ApiError, ErrorCode, failure, ok } from './envelope.js';
+import { BUCKET_HOST, OssError, ossErrorXml } from './oss.js';
+
+/** Whether a request is for the bucket host (answered in the storage's XML). */
+function isBucketHost(request: FastifyRequest): boolean {
+  const host = request.headers.host;
+  return typeof host === 'string' && BUCKET_HOST.test(host);
+}
 
 /** Paths of the control API (test mode only). */
 export const CONTROL_PREFIX = '/__test/';
@@ -49,11 +56,48 @@ export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://127.0.0.1${port ? `:${port}` : ''}`;
 }
 
+/** How deep objects and lists may nest in a request body. */
+export const MAX_JSON_DEPTH = 64;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A UTF-16 surrogate that is not half of a pair. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * What is wrong with a parsed body, or null: nesting deeper than `MAX_JSON_DEPTH`, or a text
+ * (value or key) that holds a NUL or a lone UTF-16 surrogate, which cannot be stored or sent
+ * back unchanged. Walks without recursion, so no body can exhaust the stack.
+ */
+export function jsonBodyProblem(value: unknown): string | null {
+  const pending: [unknown, number][] = [[value, 0]];
+  const badText = (text: string) => LONE_SURROGATE.test(text) || text.includes('\u0000');
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item === 'string') {
+      if (badText(item)) return 'Texts must be valid Unicode without NUL characters';
+      continue;
+    }
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= MAX_JSON_DEPTH) return `The body nests deeper than ${MAX_JSON_DEPTH} levels`;
+    if (Array.isArray(item)) {
+      for (const element of item) pending.push([element, depth + 1]);
+    } else {
+      for (const [key, element] of Object.entries(item)) {
+        if (badText(key)) return 'Texts must be valid Unicode without NUL characters';
+        pending.push([element, depth + 1]);
+      }
+    }
+  }
+  return null;
+}
+
 /**
  * Body parsing for the API. The client sends JSON as "application/json; charset=utf-8" and,
  * for calls without a body, the text "null" as "text/plain; charset=utf-8"; both are read as
- * JSON. An empty body reads as null. Other content types are refused by Fastify and answered
- * 400 by the error handler.
+ * JSON. An empty body reads as null. A body that is not UTF-8, nests too deep or holds texts
+ * that cannot be kept as they are is answered 400 (see `jsonBodyProblem`). Other content types
+ * are refused by Fastify and answered 400 by the error handler.
  */
 export function installBodyParsers(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'error');
@@ -62,15 +106,51 @@ export function installBodyParsers(app: FastifyInstance): void {
     body: string | Buffer,
     done: (err: Error | null, body?: unknown) => void,
   ) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : utf8.decode(body);
+    } catch {
+      done(new ApiError(400, ErrorCode.INVALID_JSON, 'The body is not valid UTF-8'));
+      return;
+    }
     if (text.trim() === '') {
       done(null, null);
       return;
     }
-    json(request, text, done);
+    json(request, text, (error, value) => {
+      if (error) {
+        done(error);
+        return;
+      }
+      const problem = jsonBodyProblem(value);
+      done(problem === null ? null : new ApiError(400, ErrorCode.INVALID_FIELD, problem), value);
+    });
   };
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parse);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'buffer' }, parse);
+}
+
+/**
+ * Answers errors Fastify raises before any route runs (a URL whose percent-encoding is not
+ * UTF-8, a path parameter that is too long) in the service's own format: the storage's XML on
+ * the bucket host, the failure envelope everywhere else.
+ */
+export function frameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const msg =
+    error.code === 'FST_ERR_BAD_URL'
+      ? 'The URL is not valid percent-encoded UTF-8'
+      : 'The request is malformed';
+  if (isBucketHost(request)) {
+    return reply
+      .code(400)
+      .type('application/xml')
+      .send(ossErrorXml(new OssError(400, 'InvalidURI', msg), 'none', request.headers.host ?? ''));
+  }
+  return reply.code(400).send(failure(ErrorCode.BAD_REQUEST, msg));
 }
 
 const CLIENT_ERRORS: Record<string, { code: number; msg: string }> = {

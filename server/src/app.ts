@@ -1,9 +1,12 @@
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts.js';
-import { installBodyParsers, installErrorHandling, notFound } from './api.js';
+import { frameworkError, installBodyParsers, installErrorHandling, notFound } from './api.js';
 import { installAuthHook } from './auth.js';
 import { DEFAULT_CONFIG } from './context.js';
 import type { ServiceConfig, ServiceContext } from './context.js';
@@ -13,6 +16,9 @@ import { routeModules } from './routes/index.js';
 import { testControlRoutes } from './routes/test_control.js';
 import { DEFAULT_SEED_PATH, loadSeed, SeedState } from './seed.js';
 import { registerWebApp } from './web_app.js';
+import { PictureFiles } from './picture_files.js';
+import { acquirePictureRenderer } from './picture_pool.js';
+import { usePictureUrlKey } from './pictures.js';
 
 /** The repository root (this file is server/src/app.ts). */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -31,6 +37,35 @@ export interface LogOptions {
   stream?: NodeJS.WritableStream;
 }
 
+/**
+ * Time limits and the connection cap of the HTTP server, so a client that stalls (never ends
+ * its headers or its body, or keeps idle connections) cannot hold sockets for long.
+ */
+export interface ServerLimits {
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, headers and body (uploads are up to 20 MB). */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic at all for this long is closed (above the 60 s hang). */
+  idleTimeoutMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /** How often the server checks the header and request limits. */
+  checkIntervalMs: number;
+}
+
+/** The limits of `ServerLimits` unless `buildServer` is given others. */
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 75_000,
+  maxConnections: 512,
+  checkIntervalMs: 1_000,
+};
+
 /** How to build one instance of the service. Every field has a default. */
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default) for a database that lives as long as the server. */
@@ -47,6 +82,8 @@ export interface ServerOptions {
   config?: Partial<ServiceConfig>;
   /** Logging; off when absent or false. */
   logger?: boolean | LogOptions;
+  /** Time limits and connection cap of the HTTP server (defaults: `DEFAULT_LIMITS`). */
+  limits?: Partial<ServerLimits>;
   /** Clock in milliseconds since the epoch; default `Date.now`. */
   now?: () => number;
 }
@@ -76,6 +113,20 @@ function loggerOptions(logger: ServerOptions['logger']) {
   };
 }
 
+/** The key of the picture URLs' signatures kept in `dataDir` (made on first start). */
+function pictureUrlKey(dataDir: string): Buffer {
+  const path = join(dataDir, 'picture-url.key');
+  try {
+    const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64url');
+    if (key.length >= 16) return key;
+  } catch {
+    // No key yet: made below.
+  }
+  const key = randomBytes(32);
+  writeFileSync(path, key.toString('base64url'), { mode: 0o600 });
+  return key;
+}
+
 function checkConfig(config: ServiceConfig): void {
   for (const knob of ['taskDurationMs', 'tokenLifetimeSeconds', 'resultPictureMaxSide'] as const) {
     const value = config[knob];
@@ -98,11 +149,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config: ServiceConfig = { ...initialConfig };
   const seedState = new SeedState(loadSeed(options.seedPath ?? DEFAULT_SEED_PATH));
   const db = openDatabase(dbPath);
+  // A database file keeps its pictures (and the key of their URLs) in the data folder; an
+  // in-memory one gets a folder of its own that goes with it.
+  const memory = dbPath === ':memory:';
+  const picturesRoot = memory
+    ? mkdtempSync(join(tmpdir(), 'orvena-pictures-'))
+    : join(dataDir, 'pictures');
+  if (!memory) usePictureUrlKey(pictureUrlKey(dataDir));
+  const pictureRenderer = acquirePictureRenderer();
+  const pictureFiles = new PictureFiles(picturesRoot, pictureRenderer);
 
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     // Hung and delayed answers of the control API must not keep `close` waiting.
     forceCloseConnections: true,
+    frameworkErrors: frameworkError,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -120,6 +189,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: ServiceContext = {
     db,
     dataDir,
+    pictureFiles,
+    pictureRenderer,
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
     testMode: options.testMode === true,
     config,
@@ -155,6 +226,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   };
 
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('orvena', ctx);
   installBodyParsers(app);
   installErrorHandling(app);
@@ -175,6 +247,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.addHook('onClose', async () => {
     db.close();
+    await pictureRenderer.release();
+    if (memory) rmSync(picturesRoot, { recursive: true, force: true });
   });
   return app;
 }

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AccountStore, Account } from './accounts.js';
 import type { CallCounter, OverrideQueue } from './overrides.js';
+import type { PictureFiles } from './picture_files.js';
+import type { PictureRenderer } from './picture_pool.js';
 import type { SeedState, ServiceSeed } from './seed.js';
 
 /**
@@ -36,6 +38,9 @@ export interface ServiceContext {
   readonly db: Database;
   /** Folder for files the service keeps (uploads and the like); it exists. */
   readonly dataDir: string;
+  /** Picture files (finished creations, drawn pictures) and the pool that draws them. */
+  readonly pictureFiles: PictureFiles;
+  readonly pictureRenderer: PictureRenderer;
   /** Folder holding the web build of the app. */
   readonly webRoot: string;
   /** Whether the control API is on. */

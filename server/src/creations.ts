@@ -1,18 +1,21 @@
 import { randomUUID } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import type { ServiceContext } from './context.js';
-import { drawCreationPicture, sizeForAspect } from './pictures.js';
+import type { PictureFiles } from './picture_files.js';
+import type { PictureRenderer } from './picture_pool.js';
+import { sizeForAspect } from './pictures.js';
 
 /**
  * Creation tasks and the images they produce, the marks (likes, collection) accounts put on
  * them, and reports. Shared by the creation, image and report route modules through
  * `creations(ctx)`.
  *
- * A task's pictures are drawn in the background right after it is accepted, one picture per
- * turn of the event loop, so a batch never holds up other requests for long. The task counts
- * as finished once its duration has passed and every picture is drawn; a poll that comes when
- * the duration has passed but drawing is behind draws the rest at once. Only finished tasks
- * show their images anywhere.
+ * A task's pictures are drawn once, by the worker pool, right after it is accepted, and kept as
+ * files (`PictureFiles`); their rows are written together, in one transaction, when the last
+ * file is complete. The task counts as finished once its duration has passed and its pictures
+ * are drawn (the rows and the finish mark are written together when both hold), so a task is
+ * never seen with part of its pictures. Only finished tasks show their images anywhere.
  */
 
 /** The settings a task was submitted with. */
@@ -168,10 +171,14 @@ function decodeCursor(group: number, cursor: string): number | null {
   return Number(match[2]);
 }
 
+/** How often the drawing of one task is tried before it is left unfinished. */
+const MAX_DRAW_ATTEMPTS = 3;
+
 /** Tasks, images, marks and reports of one running service. */
 export class Creations {
   private readonly timers = new Map<number, NodeJS.Timeout>();
-  private readonly drawing = new Map<number, NodeJS.Immediate>();
+  /** The drawing of each task whose pictures are not written yet; ends when they are. */
+  private readonly drawing = new Map<number, Promise<void>>();
   /** Bumped by a reset, so work scheduled before it does nothing. */
   private generation = 0;
   /** Where failures of background work go (the route module points it at the log). */
@@ -181,7 +188,28 @@ export class Creations {
     private readonly db: Database,
     private readonly now: () => number,
     private readonly maxSide: () => number,
-  ) {}
+    private readonly files: PictureFiles,
+    private readonly renderer: PictureRenderer,
+  ) {
+    this.moveBodiesToFiles();
+  }
+
+  /** Pictures of a database written before they were kept as files move to files once. */
+  private moveBodiesToFiles(): void {
+    const rows = this.db
+      .prepare('SELECT id, file_name, body FROM images WHERE length(body) > 0')
+      .all() as { id: number; file_name: string; body: Buffer }[];
+    const clear = this.db.prepare("UPDATE images SET body = x'' WHERE id = ?");
+    for (const row of rows) {
+      writeFileSync(this.files.creationPath(row.file_name), row.body);
+      clear.run(row.id);
+    }
+  }
+
+  /** Pictures waiting for a drawing thread, over all tasks. */
+  backlog(): number {
+    return this.renderer.backlog();
+  }
 
   /** Accepts a task: stores it and starts drawing its pictures. */
   create(
@@ -217,8 +245,7 @@ export class Creations {
         createdAt + durationMs,
       );
     const id = Number(lastInsertRowid);
-    if (durationMs === 0) this.finish(id);
-    else this.schedule(id);
+    this.schedule(id);
     return this.task(id)!;
   }
 
@@ -234,101 +261,156 @@ export class Creations {
   stop(): void {
     this.generation += 1;
     for (const timer of this.timers.values()) clearTimeout(timer);
-    for (const immediate of this.drawing.values()) clearImmediate(immediate);
     this.timers.clear();
     this.drawing.clear();
   }
 
-  private schedule(taskId: number): void {
-    const generation = this.generation;
-    // Background work must never throw out of a timer: a failure is logged, and the task is
-    // finished by the next poll that finds it due.
-    const guarded = (work: () => void) => () => {
-      if (generation !== this.generation) return;
-      try {
-        work();
-      } catch (error) {
-        this.onError(error, taskId);
-      }
-    };
-    const step = guarded(() => {
-      this.drawing.delete(taskId);
-      const task = this.task(taskId);
-      if (!task || task.finishedAt !== null) return;
-      if (this.drawNext(task)) {
-        this.drawing.set(taskId, setImmediate(step));
-        return;
-      }
-      const wait = task.dueAt - this.now();
-      if (wait <= 0) {
-        this.finish(taskId);
-        return;
-      }
-      const timer = setTimeout(
-        guarded(() => {
-          this.timers.delete(taskId);
-          this.finish(taskId);
-        }),
-        wait,
-      );
-      timer.unref();
-      this.timers.set(taskId, timer);
-    });
-    this.drawing.set(taskId, setImmediate(step));
+  /**
+   * Waits (at most `limitMs`) until the task's pictures are written and, when it is due, the
+   * task is finished: the create answer of a task without duration waits for it, so the first
+   * poll finds the pictures.
+   */
+  async whenDrawn(taskId: number, limitMs: number): Promise<void> {
+    const pending = this.drawing.get(taskId);
+    if (!pending) return;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      pending,
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs))),
+    ]);
+    clearTimeout(timer);
   }
 
-  /** Draws the task's next missing picture; false when none is missing. */
-  private drawNext(task: Task): boolean {
-    const drawn = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM images WHERE task_id = ?').get(task.id) as {
-        n: number;
-      }
-    ).n;
-    if (drawn >= task.settings.batchSize) return false;
+  /**
+   * Starts drawing the task's pictures; the task finishes when they are written and due. A
+   * drawing that fails is logged and tried again a little later, a few times.
+   */
+  private schedule(taskId: number, attempt = 1): void {
+    const generation = this.generation;
+    const drawing = this.drawAll(taskId, generation)
+      .then((drawn) => {
+        if (!drawn || generation !== this.generation) return;
+        const task = this.task(taskId);
+        if (!task || task.finishedAt !== null) return;
+        const wait = task.dueAt - this.now();
+        if (wait <= 0) {
+          this.finish(taskId);
+          return;
+        }
+        const timer = setTimeout(() => {
+          this.timers.delete(taskId);
+          if (generation !== this.generation) return;
+          try {
+            this.finish(taskId);
+          } catch (error) {
+            this.onError(error, taskId);
+          }
+        }, wait);
+        timer.unref();
+        this.timers.set(taskId, timer);
+      })
+      .catch((error: unknown) => {
+        if (generation !== this.generation) return;
+        this.onError(error, taskId);
+        if (attempt < MAX_DRAW_ATTEMPTS) {
+          const retry = setTimeout(() => {
+            this.timers.delete(taskId);
+            if (generation === this.generation) this.schedule(taskId, attempt + 1);
+          }, 1000 * attempt);
+          retry.unref();
+          this.timers.set(taskId, retry);
+        }
+      })
+      .finally(() => {
+        if (this.drawing.get(taskId) === drawing) this.drawing.delete(taskId);
+      });
+    this.drawing.set(taskId, drawing);
+  }
+
+  /**
+   * Draws every picture of the task on the pool and writes their files, then their rows in one
+   * transaction. Answers false when a reset came in between (the files are then removed).
+   */
+  private async drawAll(taskId: number, generation: number): Promise<boolean> {
+    const task = this.task(taskId);
+    if (!task || task.finishedAt !== null) return false;
+    const done = this.db
+      .prepare('SELECT COUNT(*) AS n FROM images WHERE task_id = ?')
+      .get(taskId) as { n: number };
+    if (done.n >= task.settings.batchSize) return true;
     const size = sizeForAspect(task.settings.aspectRatio, this.maxSide());
-    const png = drawCreationPicture({
-      prompt: task.settings.prompt,
-      styleId: task.style.id,
-      styleName: task.style.name,
-      quality: task.settings.quality,
-      variant: task.id * 16 + drawn,
-      ...size,
-    });
-    this.db
-      .prepare(
-        `INSERT INTO images
-           (task_id, account_id, position, file_name, content_type, width, height, body, nsfw,
-            created_at)
-         VALUES (?, ?, ?, ?, 'image/png', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        task.id,
-        task.accountId,
-        drawn,
-        `${randomUUID()}.png`,
-        size.width,
-        size.height,
-        png,
-        task.nsfw ? 1 : 0,
-        this.now(),
-      );
+    const pictures = await Promise.all(
+      Array.from({ length: task.settings.batchSize }, async (_, position) => {
+        const bytes = await this.renderer.render({
+          what: 'creation',
+          format: 'jpeg',
+          params: {
+            prompt: task.settings.prompt,
+            styleId: task.style.id,
+            styleName: task.style.name,
+            quality: task.settings.quality,
+            variant: task.id * 16 + position,
+            ...size,
+          },
+        });
+        const fileName = `${randomUUID()}.jpg`;
+        await this.files.writeWhole(this.files.creationPath(fileName), bytes);
+        return { position, fileName };
+      }),
+    );
+    const discard = () => {
+      for (const picture of pictures) {
+        rmSync(this.files.creationPath(picture.fileName), { force: true });
+      }
+    };
+    if (generation !== this.generation || this.task(taskId) === null) {
+      discard();
+      return false;
+    }
+    const insert = this.db.prepare(
+      `INSERT INTO images
+         (task_id, account_id, position, file_name, content_type, width, height, body, nsfw,
+          created_at)
+       VALUES (?, ?, ?, ?, 'image/jpeg', ?, ?, x'', ?, ?)`,
+    );
+    try {
+      this.db.transaction(() => {
+        // A restarted drawing replaces rows an older service left behind.
+        this.db.prepare('DELETE FROM images WHERE task_id = ?').run(taskId);
+        for (const picture of pictures) {
+          insert.run(
+            task.id,
+            task.accountId,
+            picture.position,
+            picture.fileName,
+            size.width,
+            size.height,
+            task.nsfw ? 1 : 0,
+            this.now(),
+          );
+        }
+      })();
+    } catch (error) {
+      discard();
+      throw error;
+    }
     return true;
   }
 
-  /** Draws whatever is missing and marks the task finished. */
+  /** Marks a task finished when its pictures are all written (else it waits for them). */
   private finish(taskId: number): void {
     const task = this.task(taskId);
     if (!task || task.finishedAt !== null) return;
-    while (this.drawNext(task));
+    const drawn = this.db
+      .prepare('SELECT COUNT(*) AS n FROM images WHERE task_id = ?')
+      .get(taskId) as { n: number };
+    if (drawn.n < task.settings.batchSize) return;
     this.db
       .prepare('UPDATE creation_tasks SET finished_at = ? WHERE id = ? AND finished_at IS NULL')
       .run(this.now(), taskId);
     const timer = this.timers.get(taskId);
     if (timer) clearTimeout(timer);
     this.timers.delete(taskId);
-    const immediate = this.drawing.get(taskId);
-    if (immediate) clearImmediate(immediate);
-    this.drawing.delete(taskId);
   }
 
   /** Finishes the account's tasks whose time has come (when a poll or a list asks). */
@@ -364,15 +446,15 @@ export class Creations {
     return row ? toImage(row) : null;
   }
 
-  /** The bytes and content type of a picture by its file name, or null. */
-  pictureFile(fileName: string): { contentType: string; body: Buffer } | null {
+  /** The file and content type of a finished task's picture by its file name, or null. */
+  pictureFile(fileName: string): { contentType: string; path: string } | null {
     const row = this.db
       .prepare(
-        `SELECT i.content_type, i.body FROM images i JOIN creation_tasks t ON t.id = i.task_id
+        `SELECT i.content_type FROM images i JOIN creation_tasks t ON t.id = i.task_id
          WHERE i.file_name = ? AND t.finished_at IS NOT NULL`,
       )
-      .get(fileName) as { content_type: string; body: Buffer } | undefined;
-    return row ? { contentType: row.content_type, body: row.body } : null;
+      .get(fileName) as { content_type: string } | undefined;
+    return row ? { contentType: row.content_type, path: this.files.creationPath(fileName) } : null;
   }
 
   /** Puts a mark on an image or takes it off; both are idempotent. */
@@ -393,7 +475,10 @@ export class Creations {
 
   /** Deletes an image with its marks and reports, so it leaves every list. */
   remove(imageId: number): void {
+    const row = this.db.prepare('SELECT file_name FROM images WHERE id = ?').get(imageId) as
+      { file_name: string } | undefined;
     this.db.prepare('DELETE FROM images WHERE id = ?').run(imageId);
+    if (row) rmSync(this.files.creationPath(row.file_name), { force: true });
   }
 
   /** Records a report and withdraws the image. */
@@ -466,8 +551,13 @@ export function creations(ctx: ServiceContext): Creations {
       ctx.db,
       () => ctx.now(),
       () => ctx.config.resultPictureMaxSide,
+      ctx.pictureFiles,
+      ctx.pictureRenderer,
     );
-    ctx.onReset(() => made.stop());
+    ctx.onReset(() => {
+      made.stop();
+      ctx.pictureFiles.clearCreations();
+    });
     made.resume();
     instances.set(ctx, made);
     store = made;

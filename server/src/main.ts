@@ -19,6 +19,7 @@
  */
 import { join, resolve } from 'node:path';
 import { buildServer, DEFAULT_DATA_DIR, DEFAULT_WEB_ROOT } from './app.js';
+import { warmPicturePool } from './picture_pool.js';
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', 'localhost', '127.0.0.1']);
 
@@ -40,6 +41,7 @@ function parsePort(text: string | undefined): number {
 async function main(): Promise<void> {
   const env = process.env;
   const port = parsePort(env.PORT);
+  const testMode = env.ORVENA_TEST_MODE === '1';
   const host = env.HOST || '127.0.0.1';
   const dataDir = resolve(env.ORVENA_DATA_DIR || DEFAULT_DATA_DIR);
   const dbPath =
@@ -50,7 +52,7 @@ async function main(): Promise<void> {
     dbPath,
     dataDir,
     webRoot: resolve(env.ORVENA_WEB_ROOT || DEFAULT_WEB_ROOT),
-    testMode: env.ORVENA_TEST_MODE === '1',
+    testMode,
     logger: { level: env.LOG_LEVEL || 'info', stream: process.stderr },
   });
 
@@ -76,6 +78,11 @@ async function main(): Promise<void> {
   process.stdout.write(
     `Orvena local service listening on http://${shownHost(host)}:${actualPort}\n`,
   );
+  // Off the request thread, while the first page loads: the drawing threads start, and the
+  // seed's pictures are drawn once (later starts find their files). Test runs start many
+  // services and draw what they ask for.
+  const warming = warmPicturePool(testMode ? 2 : undefined);
+  if (!testMode) void warming.then(() => app.orvena.pictureFiles.predraw(app.orvena.seed()));
 }
 
 main().catch((error: unknown) => {

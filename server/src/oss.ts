@@ -135,6 +135,12 @@ export interface IssuedCredentials {
   fileName: string;
 }
 
+/** Credentials whose signature, token and time were checked for one request. */
+export interface AuthorizedCredentials {
+  accessKeyId: string;
+  accountId: number;
+}
+
 /** A stored object. */
 export interface StoredObject {
   key: string;
@@ -231,11 +237,17 @@ export class ObjectStorage {
   }
 
   /**
-   * Checks a PutObject request of `key` and answers the account the credentials belong to, or
+   * Checks a PutObject request of `key` and answers the credentials it was signed with, or
    * throws the `OssError` the storage answers (403 for anything about credentials, signature or
-   * time; 400 for a Content-MD5 that does not fit the body).
+   * time; 400 for a Content-MD5 that does not fit the body). Whether the credentials may write
+   * that key is checked by `put`.
    */
-  authorizePut(method: string, headers: SignedHeaders, key: string, body: Buffer): number {
+  authorizePut(
+    method: string,
+    headers: SignedHeaders,
+    key: string,
+    body: Buffer,
+  ): AuthorizedCredentials {
     const authorization = single(headers.authorization);
     if (!authorization) {
       throw new OssError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
@@ -313,12 +325,54 @@ export class ObjectStorage {
         );
       }
     }
-    return credentials.account_id;
+    return { accessKeyId, accountId: credentials.account_id };
   }
 
-  /** Writes (or replaces) an object and answers its ETag. */
-  put(key: string, accountId: number, contentType: string, body: Buffer): string {
+  /**
+   * Writes (or replaces) an object with checked credentials and answers its ETag. The policy of
+   * temporary credentials: they write objects of their own account only (403 for a key another
+   * account wrote), and one object only: the first key they write binds them, and a write of
+   * any other key afterwards is refused with 403.
+   */
+  put(key: string, credentials: AuthorizedCredentials, contentType: string, body: Buffer): string {
     const etag = `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`;
+    const denied = (message: string) => new OssError(403, 'AccessDenied', message);
+    this.db.transaction(() => {
+      const owner = this.db
+        .prepare('SELECT account_id FROM oss_objects WHERE object_key = ?')
+        .get(key) as { account_id: number | null } | undefined;
+      if (owner && owner.account_id !== credentials.accountId) {
+        throw denied('The object belongs to another account.');
+      }
+      const bound = this.db
+        .prepare(
+          `UPDATE oss_credentials SET object_key = ?
+           WHERE access_key_id = ? AND (object_key IS NULL OR object_key = ?)`,
+        )
+        .run(key, credentials.accessKeyId, key);
+      if (bound.changes !== 1) {
+        throw denied('The credentials were issued for another object.');
+      }
+      this.writeObject(key, credentials.accountId, contentType, etag, body);
+    })();
+    return etag;
+  }
+
+  /** The account that wrote the object stored under `key`, or null (no object, or no owner). */
+  ownerOf(key: string): number | null {
+    const row = this.db
+      .prepare('SELECT account_id FROM oss_objects WHERE object_key = ?')
+      .get(key) as { account_id: number | null } | undefined;
+    return row?.account_id ?? null;
+  }
+
+  private writeObject(
+    key: string,
+    accountId: number,
+    contentType: string,
+    etag: string,
+    body: Buffer,
+  ): void {
     this.db
       .prepare(
         `INSERT INTO oss_objects (object_key, account_id, content_type, etag, size, body, created_at)
@@ -329,7 +383,6 @@ export class ObjectStorage {
            created_at = excluded.created_at`,
       )
       .run(key, accountId, contentType, etag, body.length, body, this.now());
-    return etag;
   }
 
   /** The object stored under `key`, or null. */

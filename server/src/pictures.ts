@@ -1,19 +1,22 @@
-import { PNG } from 'pngjs';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /**
  * Deterministic procedural pictures. Every picture is a pure function of its kind, a seed text
- * and its size: the same input always gives the same PNG bytes, so URLs can name pictures and
- * tests can compare them.
+ * and its size: the same input always gives the same pixels, so URLs can name pictures and
+ * tests can compare them. Drawing is plain CPU work: the service runs it in its worker pool
+ * (`picture_pool.ts`), never on the thread that answers requests.
  *
  * Kinds:
  * - "style": a square style icon (a gradient with a motif: orbs, rings, waves or shards);
  * - "face": a head-and-shoulders portrait, for the face samples;
- * - "art": a landscape scene (sky, sun or moon, mountain layers, water), for creation results.
+ * - "art": a landscape scene (sky, sun or moon, mountain layers, water), for creation results;
+ * - "sample": a gallery sample, drawn like a creation result from the style and prompt its seed
+ *   text names (see `sampleSeed`).
  */
-export type PictureKind = 'style' | 'face' | 'art';
+export type PictureKind = 'style' | 'face' | 'art' | 'sample';
 
 /** Every kind, for checking outside input. */
-export const PICTURE_KINDS: readonly PictureKind[] = ['style', 'face', 'art'];
+export const PICTURE_KINDS: readonly PictureKind[] = ['style', 'face', 'art', 'sample'];
 
 /** What to draw. */
 export interface PictureParams {
@@ -33,6 +36,7 @@ export const DEFAULT_SIZE: Record<PictureKind, { width: number; height: number }
   style: { width: 256, height: 256 },
   face: { width: 256, height: 256 },
   art: { width: 768, height: 768 },
+  sample: { width: 300, height: 300 },
 };
 
 /** Whether `value` names a picture kind. */
@@ -52,16 +56,57 @@ export function sizeForAspect(code: number, maxSide: number): { width: number; h
     : { width: Math.max(MIN_SIDE, Math.round(side * ratio)), height: side };
 }
 
-/** URL path of a drawn picture, e.g. "/static/pictures/style/anime.png" (size when not default). */
+/**
+ * Key of the picture URLs' signatures. One per process, so every server of the process accepts
+ * the URLs of the others; a service with a database file keeps it in its data folder
+ * (`usePictureUrlKey`), so the URLs its clients cached stay valid after a restart.
+ */
+let urlKey: Buffer = randomBytes(32);
+
+/** Replaces the key of the picture URLs' signatures (at least 16 bytes). */
+export function usePictureUrlKey(key: Buffer): void {
+  if (key.length < 16) throw new Error('picture URL key: at least 16 bytes');
+  urlKey = Buffer.from(key);
+}
+
+/** The signature of one drawn picture's URL: what was asked for, so no other size or seed. */
+export function pictureSignature(kind: PictureKind, seed: string, width: number, height: number) {
+  return createHmac('sha256', urlKey)
+    .update(`${kind}\n${width}x${height}\n${seed}`, 'utf8')
+    .digest('base64url')
+    .slice(0, 22);
+}
+
+/** Whether `signature` is the one of this picture. */
+export function isPictureSignature(
+  signature: unknown,
+  kind: PictureKind,
+  seed: string,
+  width: number,
+  height: number,
+): boolean {
+  if (typeof signature !== 'string' || !/^[A-Za-z0-9_-]{22}$/.test(signature)) return false;
+  const expected = Buffer.from(pictureSignature(kind, seed, width, height));
+  return timingSafeEqual(Buffer.from(signature), expected);
+}
+
+/**
+ * URL path of a drawn picture, e.g. "/static/pictures/style/anime.png?sig=…" (with "w" and "h"
+ * before the signature when the size is not the kind's default). Only signed URLs are drawn:
+ * every URL the service hands out comes from here, and nobody else can make the service draw.
+ */
 export function picturePath(
   kind: PictureKind,
   seed: string,
   size?: { width: number; height: number },
 ): string {
-  const base = `/static/pictures/${kind}/${encodeURIComponent(seed)}.png`;
   const standard = DEFAULT_SIZE[kind];
-  if (!size || (size.width === standard.width && size.height === standard.height)) return base;
-  return `${base}?w=${size.width}&h=${size.height}`;
+  const width = size ? Math.round(size.width) : standard.width;
+  const height = size ? Math.round(size.height) : standard.height;
+  const base = `/static/pictures/${kind}/${encodeURIComponent(seed)}.png`;
+  const sized =
+    width === standard.width && height === standard.height ? '' : `w=${width}&h=${height}&`;
+  return `${base}?${sized}sig=${pictureSignature(kind, seed, width, height)}`;
 }
 
 /** Absolute URL of a drawn picture under `origin` (see `requestOrigin`). */
@@ -86,6 +131,13 @@ export function resolvePictureRef(origin: string, ref: unknown): unknown {
   const kind = ref.slice(0, slash);
   const seed = ref.slice(slash + 1);
   return isPictureKind(kind) && seed !== '' ? pictureUrl(origin, kind, seed) : ref;
+}
+
+/** Pixels of a drawn picture: 8-bit RGB, row by row. */
+export interface RawPicture {
+  width: number;
+  height: number;
+  data: Uint8Array;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -208,16 +260,11 @@ class Canvas {
     this.paint(box, color, (x, y) => clamp01(0.5 - distance(x, y)) * opacity);
   }
 
-  /** Encodes the canvas as an RGB PNG. */
-  toPng(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height });
-    for (let p = 0, q = 0; p < this.rgb.length; p += 3, q += 4) {
-      png.data[q] = Math.round(clamp01(this.rgb[p]!) * 255);
-      png.data[q + 1] = Math.round(clamp01(this.rgb[p + 1]!) * 255);
-      png.data[q + 2] = Math.round(clamp01(this.rgb[p + 2]!) * 255);
-      png.data[q + 3] = 255;
-    }
-    return PNG.sync.write(png, { colorType: 2 });
+  /** The canvas as 8-bit RGB pixels, for the encoder. */
+  toRaw(): RawPicture {
+    const data = new Uint8Array(this.rgb.length);
+    for (let p = 0; p < this.rgb.length; p++) data[p] = Math.round(clamp01(this.rgb[p]!) * 255);
+    return { width: this.width, height: this.height, data };
   }
 }
 
@@ -526,14 +573,14 @@ function drawArt(c: Canvas, random: () => number): void {
   vignette(c, 0.3);
 }
 
-const DRAWERS: Record<PictureKind, (c: Canvas, random: () => number) => void> = {
+const DRAWERS: Record<Exclude<PictureKind, 'sample'>, (c: Canvas, random: () => number) => void> = {
   style: drawStyle,
   face: drawFace,
   art: drawArt,
 };
 
-/** Draws the picture `params` names and encodes it as PNG. */
-export function drawPicture(params: PictureParams): Buffer {
+/** Draws the picture `params` names. */
+export function drawPicture(params: PictureParams): RawPicture {
   const width = Math.round(params.width);
   const height = Math.round(params.height);
   if (!(width >= MIN_SIDE && width <= MAX_SIDE && height >= MIN_SIDE && height <= MAX_SIDE)) {
@@ -541,27 +588,10 @@ export function drawPicture(params: PictureParams): Buffer {
       `picture size ${params.width}x${params.height} is outside ${MIN_SIDE}..${MAX_SIDE}`,
     );
   }
+  if (params.kind === 'sample') return drawSamplePicture(params.seed, width, height);
   const canvas = new Canvas(width, height);
   DRAWERS[params.kind](canvas, seededRandom(hashText(`${params.kind}:${params.seed}`)));
-  return canvas.toPng();
-}
-
-const cache = new Map<string, Buffer>();
-const CACHE_LIMIT = 96;
-
-/** `drawPicture` with a small most-recently-used cache in front of it. */
-export function cachedPicture(params: PictureParams): Buffer {
-  const key = `${params.kind}|${params.width}x${params.height}|${params.seed}`;
-  const hit = cache.get(key);
-  if (hit) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit;
-  }
-  const png = drawPicture(params);
-  cache.set(key, png);
-  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-  return png;
+  return canvas.toRaw();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -625,12 +655,12 @@ const SCENE_WORDS: Record<string, readonly string[]> = {
 };
 
 /**
- * Draws one picture of a finished creation as PNG. The whole picture is a pure function of its
+ * Draws one picture of a finished creation. The whole picture is a pure function of its
  * parameters: the style decides the palette and the treatment (smooth, posterized, pixelated
  * or inked), the prompt's words decide the scene (night sky, sun, water, mountains, trees,
  * city) and one shape per further word, and the variant moves things about.
  */
-export function drawCreationPicture(params: CreationPictureParams): Buffer {
+export function drawCreationPicture(params: CreationPictureParams): RawPicture {
   const width = Math.round(params.width);
   const height = Math.round(params.height);
   if (!(width >= MIN_SIDE && width <= MAX_SIDE && height >= MIN_SIDE && height <= MAX_SIDE)) {
@@ -794,7 +824,7 @@ export function drawCreationPicture(params: CreationPictureParams): Buffer {
   }
   applyTreatment(c, treatment);
   vignette(c, 0.3);
-  return c.toPng();
+  return c.toRaw();
 }
 
 function applyTreatment(c: Canvas, treatment: Treatment): void {
@@ -827,4 +857,55 @@ function applyTreatment(c: Canvas, treatment: Treatment): void {
       for (let k = 0; k < 3; k++) rgb[i + k] = 0.15 + (grey * 0.55 + rgb[i + k]! * 0.45) * 0.85;
     }
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Gallery samples
+
+/** What a gallery sample's picture is drawn from. */
+export interface SamplePictureParams {
+  /** The sample's id: it varies the picture among samples of the same prompt and style. */
+  id: number;
+  styleId: number;
+  styleName: string;
+  quality: number;
+  prompt: string;
+}
+
+/**
+ * The seed text of a "sample" picture: "<id>~<styleId>~<quality>~<styleName>~<prompt words>",
+ * blanks written as "_" and the prompt cut to its leading meaningful words, so the URL stays
+ * short (the router refuses path segments over 100 characters) and needs no escaping.
+ */
+export function sampleSeed(sample: SamplePictureParams): string {
+  const plain = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, '_').replace(/^_|_$/g, '');
+  const head = `${sample.id}~${sample.styleId}~${sample.quality}~${plain(sample.styleName)}~`;
+  let words = '';
+  for (const word of promptWords(sample.prompt).map(plain)) {
+    const next = words === '' ? word : `${words}_${word}`;
+    if (head.length + next.length > SAMPLE_SEED_LIMIT) break;
+    words = next;
+  }
+  return head + words;
+}
+
+/** Longest seed text of a "sample" picture. */
+const SAMPLE_SEED_LIMIT = 90;
+
+/** Draws a "sample" picture; a seed text of another shape draws a plain creation of it. */
+function drawSamplePicture(seed: string, width: number, height: number): RawPicture {
+  const match = /^(\d{1,9})~(\d{1,9})~(\d{1,3})~([^~]*)~(.*)$/s.exec(seed);
+  const [id, styleId, quality, styleName, prompt] = match
+    ? [Number(match[1]), Number(match[2]), Number(match[3]), match[4]!, match[5]!]
+    : [0, 0, 1, '', seed];
+  const blank = (text: string) => text.replaceAll('_', ' ');
+  return drawCreationPicture({
+    prompt: blank(prompt),
+    styleId,
+    styleName: blank(styleName),
+    quality,
+    variant: id,
+    width,
+    height,
+  });
 }

@@ -2,17 +2,24 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { drawCreationPicture } from '../src/pictures.js';
-import { call, login, startService } from './helpers.js';
+import { call, control as controlApi, login, startService } from './helpers.js';
 import { objectPath, signedPutHeaders } from './oss_client.js';
 
 const HOST = 'localhost:8686';
 const ORIGIN = `http://${HOST}`;
 const seedList = (app: FastifyInstance, name: string) => app.orvena.seed()[name] as string[];
 
-/** Width and height from a PNG's header. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+/** Width and height of a JPEG file, from its first start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'a JPEG file');
+  for (let at = 2; at + 9 < bytes.length;) {
+    const marker = bytes.readUInt16BE(at);
+    if (marker >= 0xffc0 && marker <= 0xffc3) {
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header');
 }
 
 /** A poll answer's images with their content decoded. */
@@ -30,8 +37,7 @@ describe('creation tasks', { timeout: 30_000 }, () => {
   let token: string;
   const api = (path: string, body: unknown, as = token) =>
     call(app, path, body, as, { host: HOST });
-  const control = (what: string, body: unknown) =>
-    app.inject({ method: 'POST', url: `/__test/${what}`, payload: body as object });
+  const control = (what: string, body: unknown) => controlApi(app, `/__test/${what}`, body);
   const create = (body: Record<string, unknown>) =>
     api('/ai/graph/create/v2', { type: 1, batchSize: 1, styleId: 0, ...body });
   const taskCount = () =>
@@ -88,8 +94,9 @@ describe('creation tasks', { timeout: 30_000 }, () => {
       assert.ok(image.url.startsWith(`${ORIGIN}/static/creations/`));
       const picture = await app.inject({ url: image.url.slice(ORIGIN.length) });
       assert.equal(picture.statusCode, 200);
-      assert.equal(picture.headers['content-type'], 'image/png');
-      assert.deepEqual(pngSize(picture.rawPayload), { width: 36, height: 64 });
+      assert.equal(picture.headers['content-type'], 'image/jpeg');
+      assert.match(String(picture.headers['cache-control']), /immutable/);
+      assert.deepEqual(jpegSize(picture.rawPayload), { width: 36, height: 64 });
       bytes.add(picture.rawPayload.toString('base64'));
     }
     assert.equal(bytes.size, 3, 'the pictures of one batch differ');
@@ -149,6 +156,24 @@ describe('creation tasks', { timeout: 30_000 }, () => {
     });
   }
 
+  it('refuses a prompt with a lone surrogate, and keeps one with paired ones as it is', async () => {
+    const before = taskCount();
+    const lone = await app.inject({
+      method: 'POST',
+      url: '/ai/graph/create/v2',
+      headers: { host: HOST, authorization: token, 'content-type': 'application/json' },
+      payload: '{"type":1,"prompt":"A cat \\ud83d on a roof","batchSize":1,"styleId":0}',
+    });
+    assert.equal(lone.statusCode, 400);
+    assert.match(lone.json().msg, /valid Unicode/);
+    assert.equal(taskCount(), before);
+    await control('config', { instantTasks: true });
+    const prompt = 'A cat \ud83d\udc31 on a roof';
+    const id = (await create({ prompt })).json().data.id;
+    const graph = (await api('/ai/graph/query', { id })).json().data.subGraphs[0];
+    assert.equal((await api('/ai/graph/detail', { id: graph.id })).json().data.prompt, prompt);
+  });
+
   it('answers 400 to requests that break the protocol', async () => {
     for (const body of [
       { prompt: 'A cat', quality: 3 },
@@ -162,6 +187,41 @@ describe('creation tasks', { timeout: 30_000 }, () => {
       const res = await create(body);
       assert.equal(res.statusCode, 400, JSON.stringify(body));
     }
+  });
+
+  it("refuses another account's uploaded picture with a failure code, and creates nothing", async () => {
+    const other = await login(app, 'device-creation-other');
+    const credentials = (await api('/assistant/oss/auth', { fileType: 'jpg' }, other)).json().data;
+    const key = 'orven/online/other-pose.jpg';
+    const put = await app.inject({
+      method: 'PUT',
+      url: objectPath(key),
+      headers: {
+        ...signedPutHeaders(credentials, key, 'image/jpeg'),
+        host: 'orvena.localhost:8686',
+      },
+      payload: Buffer.from('jpeg bytes of the other account'),
+    });
+    assert.equal(put.statusCode, 200, put.body);
+    const url = `http://orvena.${credentials.endpoint}/${key}`;
+    const before = taskCount();
+    for (const field of ['inputImage', 'faceImage']) {
+      const res = await create({ prompt: 'A dancer', [field]: url });
+      assert.equal(res.statusCode, 403, field);
+      assert.notEqual(res.json().code, 0);
+      assert.match(res.json().msg, /another account/);
+    }
+    assert.equal(taskCount(), before);
+    // The owner may use it.
+    assert.ok(
+      (
+        await api(
+          '/ai/graph/create/v2',
+          { type: 1, prompt: 'A dancer', batchSize: 1, styleId: 0, inputImage: url },
+          other,
+        )
+      ).json().data.id >= 1,
+    );
   });
 
   it('accepts its own pictures: an uploaded object, by http or https, and a face sample', async () => {
@@ -232,8 +292,9 @@ describe('creation pictures', () => {
     height: 64,
   };
   it('are the same for the same parameters and follow prompt, style and variant', () => {
-    const picture = drawCreationPicture(base).toString('base64');
-    assert.equal(drawCreationPicture({ ...base }).toString('base64'), picture);
+    const pixels = (params: typeof base) => Buffer.from(drawCreationPicture(params).data);
+    const picture = pixels(base).toString('base64');
+    assert.equal(pixels({ ...base }).toString('base64'), picture);
     for (const change of [
       { prompt: 'A city street in the rain' },
       { styleId: 106, styleName: 'Pixel art' },
@@ -241,11 +302,15 @@ describe('creation pictures', () => {
       { quality: 2 },
     ]) {
       assert.notEqual(
-        drawCreationPicture({ ...base, ...change }).toString('base64'),
+        pixels({ ...base, ...change }).toString('base64'),
         picture,
         JSON.stringify(change),
       );
     }
-    assert.deepEqual(pngSize(drawCreationPicture(base)), { width: 48, height: 64 });
+    const { width, height, data } = drawCreationPicture(base);
+    assert.deepEqual(
+      { width, height, bytes: data.length },
+      { width: 48, height: 64, bytes: 48 * 64 * 3 },
+    );
   });
 });

@@ -40,3 +40,47 @@ export async function login(app: FastifyInstance, deviceId: string): Promise<str
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
   return res.json().data.token as string;
 }
+
+/**
+ * Headers every call of the control API carries: JSON, and a custom header that a cross-site
+ * form or a simple cross-site request cannot send.
+ */
+export const CONTROL_HEADERS = {
+  'content-type': 'application/json',
+  'x-orvena-control': '1',
+} as const;
+
+/**
+ * Calls the control API of an `inject`-able service: GET for "/__test/calls" and
+ * "/__test/config" without a body, POST with a JSON body (default `{}`) otherwise.
+ */
+export function control(
+  app: FastifyInstance,
+  path: string,
+  body?: unknown,
+): Promise<LightMyRequestResponse> {
+  const get = body === undefined && /^\/__test\/(calls|config)$/.test(path);
+  return app.inject({
+    method: get ? 'GET' : 'POST',
+    url: path,
+    headers: get ? { 'x-orvena-control': '1' } : CONTROL_HEADERS,
+    ...(get ? {} : { payload: JSON.stringify(body ?? {}) }),
+  });
+}
+
+/** The same over HTTP, for a service running as its own process; throws unless 200. */
+export async function controlOverHttp(
+  baseUrl: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const get = body === undefined && /^\/__test\/(calls|config)$/.test(path);
+  const res = await fetch(baseUrl + path, {
+    method: get ? 'GET' : 'POST',
+    headers: get ? { 'x-orvena-control': '1' } : CONTROL_HEADERS,
+    body: get ? undefined : JSON.stringify(body ?? {}),
+  });
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`control ${path} answered ${res.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}

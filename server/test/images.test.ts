@@ -44,7 +44,7 @@ describe('my images: detail, actions, lists and reports', { timeout: 30_000 }, (
     const { code, data } = await detail(id!);
     assert.equal(code, 0);
     const content = JSON.parse(data.content);
-    assert.match(content.images[0].url, /^http:\/\/localhost:8686\/static\/creations\/.+\.png$/);
+    assert.match(content.images[0].url, /^http:\/\/localhost:8686\/static\/creations\/.+\.jpg$/);
     assert.deepEqual(
       { width: content.images[0].width, height: content.images[0].height },
       { width: 32, height: 24 },

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { it } from 'node:test';
+import { controlOverHttp } from './helpers.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -42,7 +43,9 @@ it(
         body: JSON.stringify({ deviceId: 'cli', deviceUuid: 'cli' }),
       });
       assert.equal(login.status, 200);
-      assert.equal((await fetch(`${base}/__test/calls`)).status, 200);
+      assert.deepEqual(await controlOverHttp(base, '/__test/calls'), {
+        '/user/center/login/device': 1,
+      });
     } finally {
       child.kill('SIGTERM');
     }

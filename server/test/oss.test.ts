@@ -213,9 +213,56 @@ describe('object storage', { timeout: 30_000 }, () => {
     }
   });
 
-  // Malformed percent-encoding is refused by the router before the bucket sees the request, so
-  // that answer is a plain 400 rather than the storage's XML.
-  const badKeys: { name: string; path: string; signedKey: string; xml?: false }[] = [
+  it('keeps each set of credentials to its own account and to one object', async () => {
+    const ownKey = 'orven/online/a-of-account-a.jpg';
+    const original = Buffer.from('account A picture');
+    const asA = await credentials();
+    assert.equal(
+      (await put(objectPath(ownKey), signedPutHeaders(asA, ownKey, 'image/jpeg'), original)).status,
+      200,
+    );
+    // The same credentials may write their object again, but no second one.
+    const rewrite = await put(
+      objectPath(ownKey),
+      signedPutHeaders(asA, ownKey, 'image/jpeg'),
+      original,
+    );
+    assert.equal(rewrite.status, 200);
+    const second = 'orven/online/second-of-a.jpg';
+    const refused = await put(
+      objectPath(second),
+      signedPutHeaders(asA, second, 'image/jpeg'),
+      body,
+    );
+    assert.equal(refused.status, 403);
+    assert.equal(errorCode(refused.body), 'AccessDenied');
+    assert.match(String(refused.headers['content-type']), /xml/);
+
+    // Account B, with valid credentials of its own, cannot overwrite A's object.
+    const tokenB = await login(app, 'device-oss-b');
+    const asB = (
+      await call(app, '/assistant/oss/auth', { fileType: 'jpg' }, tokenB, {
+        host: `localhost:${port}`,
+      })
+    ).json().data as IssuedCredentials;
+    const overwrite = await put(
+      objectPath(ownKey),
+      signedPutHeaders(asB, ownKey, 'image/jpeg'),
+      Buffer.from('account B was here'),
+    );
+    assert.equal(overwrite.status, 403);
+    assert.equal(errorCode(overwrite.body), 'AccessDenied');
+    assert.deepEqual((await send(bucketUrl(objectPath(ownKey)))).body, original);
+    // The refused write did not use up B's credentials.
+    const own = 'orven/online/b-own.jpg';
+    assert.equal(
+      (await put(objectPath(own), signedPutHeaders(asB, own, 'image/jpeg'), body)).status,
+      200,
+    );
+    assert.equal((await send(bucketUrl(objectPath(second)))).status, 404);
+  });
+
+  const badKeys: { name: string; path: string; signedKey: string }[] = [
     { name: 'outside orven/online/', path: '/orven/other/a.jpg', signedKey: 'orven/other/a.jpg' },
     { name: 'a ".." segment', path: '/orven/online/../a.jpg', signedKey: 'orven/online/../a.jpg' },
     {
@@ -232,16 +279,15 @@ describe('object storage', { timeout: 30_000 }, () => {
       name: 'bad percent-encoding',
       path: '/orven/online/a%E0%A4.jpg',
       signedKey: 'orven/online/a.jpg',
-      xml: false,
     },
     { name: 'no name at all', path: '/orven/online/', signedKey: 'orven/online/' },
   ];
-  for (const { name, path, signedKey, xml } of badKeys) {
+  for (const { name, path, signedKey } of badKeys) {
     it(`refuses a key with ${name}`, async () => {
       const issued = await credentials();
       const res = await put(path, signedPutHeaders(issued, signedKey, 'image/jpeg'), body);
       assert.equal(res.status, 400, res.body.toString());
-      if (xml !== false) assert.equal(errorCode(res.body), 'InvalidObjectName');
+      assert.match(String(errorCode(res.body)), /^(InvalidObjectName|InvalidURI)$/);
       const stored = app.orvena.db.prepare(
         'SELECT COUNT(*) AS n FROM oss_objects WHERE object_key = ?',
       );

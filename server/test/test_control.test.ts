@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { MALFORMED_BODY } from '../src/overrides.js';
-import { call, login, startService } from './helpers.js';
+import {
+  call,
+  CONTROL_HEADERS,
+  control as controlApi,
+  controlOverHttp,
+  login,
+  startService,
+} from './helpers.js';
 
-const control = (app: FastifyInstance, path: string, body?: unknown) =>
-  app.inject({
-    method: 'POST',
-    url: `/__test/${path}`,
-    ...(body === undefined ? {} : { payload: body as object }),
-  });
+const control = (app: FastifyInstance, path: string, body: unknown = {}) =>
+  controlApi(app, `/__test/${path}`, body);
 
 describe('control API', () => {
   let app: FastifyInstance;
@@ -120,8 +123,22 @@ describe('control API', () => {
     await setting();
     await setting();
     await call(app, '/ai/global/setting', {});
-    const res = await app.inject({ method: 'GET', url: '/__test/calls' });
+    const res = await controlApi(app, '/__test/calls');
     assert.deepEqual(res.json(), { '/user/center/login/device': 1, '/ai/global/setting': 3 });
+  });
+
+  it('refuses a seed patch nested too deep, and keeps the seed', async () => {
+    const before = JSON.stringify(app.orvena.seed());
+    const deep = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/seed',
+      headers: CONTROL_HEADERS,
+      payload: `{"initialTab":${deep}}`,
+    });
+    assert.equal(res.statusCode, 400);
+    assert.match(res.json().msg, /deeper than 64/);
+    assert.equal(JSON.stringify(app.orvena.seed()), before);
   });
 
   it('sets knobs and puts them back on reset', async () => {
@@ -134,14 +151,81 @@ describe('control API', () => {
     assert.equal('extraKnob' in app.orvena.config, false);
   });
 
-  it('answers only callers on this machine', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/__test/reset',
-      remoteAddress: '192.168.1.20',
+  it('answers only JSON calls with its header, from this machine to a loopback name', async () => {
+    const refused: [string, InjectOptions, number][] = [
+      [
+        'another machine',
+        { url: '/__test/reset', remoteAddress: '192.168.1.20', headers: CONTROL_HEADERS },
+        403,
+      ],
+      // What a cross-site form can send: a plain-text body and no custom header.
+      [
+        'a cross-site form',
+        {
+          url: '/__test/reset',
+          headers: { 'content-type': 'text/plain', origin: 'http://evil.example' },
+          payload: '{}',
+        },
+        403,
+      ],
+      [
+        'no control header',
+        { url: '/__test/reset', headers: { 'content-type': 'application/json' }, payload: '{}' },
+        403,
+      ],
+      [
+        'a text/plain body with the header',
+        {
+          url: '/__test/reset',
+          headers: { ...CONTROL_HEADERS, 'content-type': 'text/plain' },
+          payload: '{}',
+        },
+        415,
+      ],
+      [
+        'a page of another site',
+        {
+          url: '/__test/reset',
+          headers: { ...CONTROL_HEADERS, origin: 'http://evil.example' },
+          payload: '{}',
+        },
+        403,
+      ],
+      [
+        'a cross-site fetch',
+        {
+          url: '/__test/reset',
+          headers: { ...CONTROL_HEADERS, 'sec-fetch-site': 'cross-site' },
+          payload: '{}',
+        },
+        403,
+      ],
+      // A name of another site rebound to 127.0.0.1 arrives with that name as its Host.
+      [
+        'a rebound host name',
+        {
+          url: '/__test/reset',
+          headers: { ...CONTROL_HEADERS, host: 'evil.example:8686' },
+          payload: '{}',
+        },
+        403,
+      ],
+      ['a GET without the header', { method: 'GET', url: '/__test/calls' }, 403],
+    ];
+    await call(app, '/ai/global/setting', {}, token);
+    for (const [name, request, status] of refused) {
+      const res = await app.inject({ method: 'POST', ...request });
+      assert.equal(res.statusCode, status, name);
+      assert.notEqual(res.json().code, 0, name);
+    }
+    // Nothing was reset: the calls are still counted.
+    assert.equal((await controlApi(app, '/__test/calls')).json()['/ai/global/setting'], 1);
+    const local6 = await app.inject({
+      method: 'GET',
+      url: '/__test/calls',
+      remoteAddress: '::1',
+      headers: { 'x-orvena-control': '1', host: '[::1]:8686' },
     });
-    assert.equal(res.statusCode, 403);
-    const local6 = await app.inject({ method: 'GET', url: '/__test/calls', remoteAddress: '::1' });
     assert.equal(local6.statusCode, 200);
   });
 });
@@ -149,8 +233,8 @@ describe('control API', () => {
 describe('control API outside test mode', () => {
   it('does not exist', async () => {
     const app = await startService();
-    const reset = await app.inject({ method: 'POST', url: '/__test/reset' });
-    const calls = await app.inject({ method: 'GET', url: '/__test/calls' });
+    const reset = await controlApi(app, '/__test/reset');
+    const calls = await controlApi(app, '/__test/calls');
     await app.close();
     assert.equal(reset.statusCode, 404);
     assert.equal(calls.statusCode, 404);
@@ -164,11 +248,7 @@ describe('a hung answer', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    await fetch(`${base}/__test/override`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/ai/global/setting', hang: true }),
-    });
+    await controlOverHttp(base, '/__test/override', { path: '/ai/global/setting', hang: true });
     const outcome = await fetch(`${base}/ai/global/setting`, {
       method: 'POST',
       body: '{}',

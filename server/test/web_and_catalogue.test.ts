@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
+import { pictureUrl } from '../src/pictures.js';
 import { call, login, startService } from './helpers.js';
 
 describe('the web build', () => {
@@ -136,18 +137,36 @@ describe('the creation catalogue', () => {
     assert.ok(groups.flatMap((g: { words: string[] }) => g.words).length >= 36);
   });
 
-  it('draws pictures at a requested size and refuses bad ones', async () => {
-    const wide = await picture('http://x/static/pictures/art/a%20cat.png?w=320&h=180');
+  it('draws the pictures of signed URLs only, once, at their size', async () => {
+    const signed = pictureUrl('http://x', 'art', 'a cat', { width: 320, height: 180 });
+    const wide = await picture(signed);
     assert.deepEqual([wide.png.width, wide.png.height], [320, 180]);
-    for (const url of [
-      '/static/pictures/art/a.png?w=4',
-      '/static/pictures/art/a.png?w=99999',
-      '/static/pictures/art/a.png?h=1e3',
-    ]) {
-      assert.equal((await app.inject({ method: 'GET', url })).statusCode, 400, url);
-    }
-    for (const url of ['/static/pictures/video/a.png', '/static/pictures/art/a.gif']) {
-      assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404, url);
+    const { pathname, search } = new URL(signed);
+    const again = await app.inject({
+      method: 'GET',
+      url: pathname + search,
+      headers: {
+        'if-none-match': String((await app.inject({ url: pathname + search })).headers.etag),
+      },
+    });
+    assert.equal(again.statusCode, 304);
+    const cases: [string, number][] = [
+      // Another size, another seed or no signature: the service never drew these URLs.
+      [signed.replace('w=320', 'w=321').slice('http://x'.length), 403],
+      [pathname.replace('a%20cat', 'a%20dog') + search, 403],
+      ['/static/pictures/art/a.png?w=2048&h=2048', 403],
+      ['/static/pictures/art/a.png', 403],
+      ['/static/pictures/art/a.png?w=4', 400],
+      ['/static/pictures/art/a.png?w=99999', 400],
+      ['/static/pictures/art/a.png?h=1e3', 400],
+      ['/static/pictures/art/a.png?w=20&w=30', 400],
+      ['/static/pictures/video/a.png', 404],
+      ['/static/pictures/art/a.gif', 404],
+    ];
+    for (const [url, status] of cases) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, status, url);
+      assert.notEqual(res.json().code, 0, url);
     }
   });
 });

@@ -15,6 +15,15 @@ const deferred = (): Deferred => {
 let mockStoreOpening: Deferred;
 jest.mock('@/services/hive_operator', () => ({
   HiveManager: { getInstanceAsync: jest.fn(() => mockStoreOpening.promise) },
+  PreferenceKeys: { fcmToken: 'fcm_token' },
+}));
+// The token registration's request, answered as accepted.
+jest.mock('@/services/http_request', () => ({
+  apiUrl: (path: string) => `http://service.test${path}`,
+  doAuthenticatedPost: jest.fn(async () => ({
+    status: 200,
+    body: new TextEncoder().encode('{"code":0,"data":null,"msg":"success"}'),
+  })),
 }));
 jest.mock('@/services/event_logger', () => ({
   EventLogger: { init: jest.fn(async () => undefined) },
@@ -41,6 +50,7 @@ interface Loaded {
   sink: typeof import('@/platform/debug_sink');
   gate: typeof import('@/root_gate');
   push: typeof import('@/services/push_messaging');
+  http: { doAuthenticatedPost: jest.Mock };
   debug: typeof import('@/services/debug_log');
   firebaseApp: { initializeApp: jest.Mock; getApps: jest.Mock };
   analytics: { setAnalyticsCollectionEnabled: jest.Mock };
@@ -58,6 +68,7 @@ function load(): Loaded {
       sink: require('@/platform/debug_sink'),
       gate: require('@/root_gate'),
       push: require('@/services/push_messaging'),
+      http: require('@/services/http_request'),
       debug: require('@/services/debug_log'),
       firebaseApp: require('@react-native-firebase/app'),
       analytics: require('@react-native-firebase/analytics'),
@@ -179,14 +190,15 @@ describe('main', () => {
     expect(l.messaging.getToken).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(l.messaging.getToken).toHaveBeenCalledTimes(1);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(l.push.lastFCMToken()).toBe('jest-fcm-token');
+    const sentTokens = () =>
+      l.http.doAuthenticatedPost.mock.calls.map(([, body]) => (body as { token: string }).token);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(sentTokens()).toEqual(['jest-fcm-token']);
 
     const onRefresh = l.messaging.onTokenRefresh.mock.calls[0][1];
     onRefresh('new-token');
-    await Promise.resolve();
-    expect(l.push.lastFCMToken()).toBe('new-token');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(sentTokens()).toEqual(['jest-fcm-token', 'new-token']);
     jest.advanceTimersByTime(10_000);
     expect(l.messaging.getToken).toHaveBeenCalledTimes(1);
   });

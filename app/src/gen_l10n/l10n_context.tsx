@@ -21,15 +21,14 @@ export function currentL10n(): AppLocalizations {
 
 /** Props of `L10nProvider`. */
 export type L10nProviderProps = {
-  /** The resolved locale to show; a device locale is resolved again, so any locale is safe. */
+  /** The device locale (or any locale); the provider resolves it to a supported one. */
   locale: DeviceLocale | null | undefined;
   children?: ReactNode;
 };
 
 /**
- * Gives the screens below it the catalogue of `locale` and makes it the one `currentL10n`
- * returns. Resolving an already resolved locale gives it back unchanged, so the provider accepts
- * the root's resolved locale and never fails on an unsupported one.
+ * Gives the screens below it the catalogue of the supported locale that `locale` resolves to,
+ * and makes it the one `currentL10n` returns. An unsupported or absent locale gives English.
  */
 export function L10nProvider({ locale, children }: L10nProviderProps) {
   const l10n = lookupAppLocalizations(resolveLocale(locale, supportedLocales));

@@ -2,6 +2,7 @@
  * Locale handling shared by the application root and the catalogue lookup: canonical language
  * codes, and the choice of one supported locale for the device.
  */
+import type { DeviceLocale } from '@/platform/locale';
 
 /** A locale the app can show: a language code and, where it matters, a script code. */
 export type AppLocale = {
@@ -9,15 +10,8 @@ export type AppLocale = {
   readonly scriptCode?: string;
 };
 
-/**
- * The device's preferred locale as the platform reports it. Every field but the language code
- * may be missing; the country code is carried along but never decides anything.
- */
-export type DeviceLocale = {
-  languageCode: string;
-  scriptCode?: string | null;
-  countryCode?: string | null;
-};
+/** The device's preferred locale as the platform reports it (one type for the whole app). */
+export type { DeviceLocale };
 
 /**
  * Deprecated language subtags and their preferred values, as the IANA language subtag registry

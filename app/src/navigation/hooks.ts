@@ -1,5 +1,5 @@
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { debugLog } from '@/services/debug_log';
 
@@ -9,7 +9,12 @@ import {
   releaseNavigation,
   retainNavigation,
 } from './navigationStore';
-import { logRouteLocation, reportScreenBlur, reportScreenFocus } from './navigator';
+import {
+  logRouteLocation,
+  reportScreenBlur,
+  reportScreenFocus,
+  trackMountedScreen,
+} from './navigator';
 import type { RoutePath, RouteQuery } from './routeInputs';
 
 /** What a route file knows about the navigation that opened it. */
@@ -45,6 +50,18 @@ export function useRouteEntry(path: string): RouteEntry {
   const query = useMemo<RouteQuery>(() => JSON.parse(queryText), [queryText]);
   const extra = getNavigationExtra(key, path);
   const [token] = useState(() => ({}));
+
+  useEffect(() => trackMountedScreen(path), [path]);
+
+  // A page the app was opened at (the first location of a web start, a reload) has, in the
+  // browser history's record of that first entry, only the state read from its URL, without the
+  // keys of the pages it built; the browser's back button to that entry would then build the page
+  // afresh and lose its state. One state change records the real state in that entry.
+  const navigation = useNavigation();
+  const openedFromOutside = useRef(key === undefined);
+  useEffect(() => {
+    if (openedFromOutside.current) navigation.setParams({} as never);
+  }, [navigation]);
 
   useEffect(() => {
     if (key === undefined) return undefined;

@@ -5,7 +5,8 @@
  * A navigation's extra object is kept in memory under a navigation key; the key rides in the
  * location as the opaque query parameter "_nav", the object never does. A route whose required
  * extra object is not in memory (a reload of the web build, a link from outside) gets
- * `undefined` from `useRouteInputs` and shows the loading screen.
+ * `undefined` from `useRouteInputs` and shows the loading screen, which goes back to the main tab
+ * shell when one is in the stack and runs the start-up otherwise.
  */
 export * from './routeInputs';
 export {
@@ -13,10 +14,12 @@ export {
   FADE_OUT_MS,
   closeRoute,
   focusedRoutePath,
+  isRouteMounted,
   logRouteLocation,
   openRoute,
   parseLocation,
   replaceRoute,
+  returnToMainShell,
   screenOptionsFor,
 } from './navigator';
 export type { NavigateOptions, ParsedLocation } from './navigator';

@@ -75,8 +75,3 @@ export function releaseNavigation(key: string): void {
     if (entries.get(key) === entry && entry.mounts <= 0) settleNavigation(key);
   });
 }
-
-/** Whether navigation `key` is still open (diagnostics and tests). */
-export function hasNavigation(key: string): boolean {
-  return entries.has(key);
-}

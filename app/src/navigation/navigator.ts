@@ -83,6 +83,7 @@ let focused: FocusedScreen | undefined;
 /** Route screens report their focus here, so that `closeRoute` knows whose result it carries. */
 export function reportScreenFocus(token: object, path: string, key: string | undefined): void {
   focused = { token, path, key };
+  notifyFocus();
 }
 
 /** The path of the route screen on top, when one has reported its focus. */
@@ -92,7 +93,28 @@ export function focusedRoutePath(): string | undefined {
 
 /** A route screen lost focus. */
 export function reportScreenBlur(token: object): void {
-  if (focused?.token === token) focused = undefined;
+  if (focused?.token !== token) return;
+  focused = undefined;
+  notifyFocus();
+}
+
+const focusListeners = new Set<() => void>();
+
+function notifyFocus(): void {
+  for (const listener of [...focusListeners]) listener();
+}
+
+/** The path of the route screen that has the focus (the top page), if any. */
+export function focusedRoutePath(): string | undefined {
+  return focused?.path;
+}
+
+/** Calls `listener` whenever the focused route screen changes; returns the unsubscribe. */
+export function onRouteFocusChange(listener: () => void): () => void {
+  focusListeners.add(listener);
+  return () => {
+    focusListeners.delete(listener);
+  };
 }
 
 /**
@@ -140,6 +162,41 @@ export function closeRoute(result?: unknown): void {
   if (current?.key !== undefined) setNavigationResult(current.key, result);
   if (router.canGoBack()) router.back();
   else if (current?.path !== '/main') replaceRoute('/main');
+}
+
+// How many screens of each route path are mounted (a covered page stays mounted beneath the one
+// over it), so that a stand-in page knows whether the main tab shell is still there.
+const mountedScreens = new Map<string, number>();
+
+/** A route screen of `path` was mounted; the returned function reports that it went. */
+export function trackMountedScreen(path: string): () => void {
+  mountedScreens.set(path, (mountedScreens.get(path) ?? 0) + 1);
+  let gone = false;
+  return () => {
+    if (gone) return;
+    gone = true;
+    const left = (mountedScreens.get(path) ?? 1) - 1;
+    if (left > 0) mountedScreens.set(path, left);
+    else mountedScreens.delete(path);
+  };
+}
+
+/** Whether a screen of route `path` is mounted anywhere in the page stack. */
+export function isRouteMounted(path: string): boolean {
+  return (mountedScreens.get(path) ?? 0) > 0;
+}
+
+/**
+ * Goes back to the main tab shell beneath the current page, closing every page above it; the
+ * shell itself is kept with its state. Without a shell in the stack the current page is replaced
+ * by a new one.
+ */
+export function returnToMainShell(): void {
+  try {
+    router.dismissTo('/main');
+  } catch (error) {
+    debugLog(`returnToMainShell failed: ${String(error)}`);
+  }
 }
 
 /** Writes the diagnostic line of a route's location. */

@@ -231,7 +231,7 @@ function Chip({
  * The light that sweeps over the Create button from its left edge to (screen width − 112) in a
  * second, easing in and out, over and over. It takes no touches.
  */
-function SweepingLight() {
+export function SweepingLight() {
   const { width } = useWindowDimensions();
   const offset = useSharedValue(0);
   const end = Math.max(0, width - 112);

@@ -101,15 +101,22 @@ export class CreationWaiting {
         return;
       }
       id = outcome.id;
-      // The profile refresh (credits) belongs to the submission: when it fails the user is
-      // told the operation failed, like any other failure of the submission.
-      await refreshProfile();
     } catch (e) {
       debugLog(`creation not submitted: ${e instanceof Error ? e.message : String(e)}`);
       if (!this.shown) return;
       this.host.close();
       this.host.showFailure();
       return;
+    }
+    // The task exists now: a failed profile refresh (credits) must not close the page, or a
+    // second tap on Create would make a duplicate. The profile is fetched again when the
+    // images are ready.
+    try {
+      await refreshProfile();
+    } catch (e) {
+      debugLog(
+        `profile not refreshed after task ${id}: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
     if (!this.shown) return;
     void this.queryImageStatus(id, 0);

@@ -6,6 +6,7 @@ import { getConfig } from '@/config';
 import { openRoute, parseLocation } from '@/navigation';
 import { showToast } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { rootScreen } from '@/pages/use_screen';
 import { openStorePage } from '@/platform/store_page';
 import { debugLog } from '@/services/debug_log';
 
@@ -47,4 +48,45 @@ export function actionViaDeepLink(screen: ScreenHandle, link: string): void {
   } catch (e) {
     debugLog(`in-app link ignored: ${String(e)}`);
   }
+}
+
+/**
+ * The route path of a link on the link host or in the route forms of the scheme
+ * ("orven://<link host>/path", "orven:///path", "https://<link host>/path"), with its query;
+ * undefined for any other link.
+ */
+export function linkRoutePath(link: string): string | undefined {
+  const host = getConfig().linkHost;
+  if (link.startsWith(DEEP_LINK_SCHEME)) {
+    const rest = link.slice(DEEP_LINK_SCHEME.length);
+    if (host !== '' && rest.startsWith(host)) return rest.slice(host.length) || '/';
+    return rest.startsWith('/') ? rest : undefined;
+  }
+  for (const scheme of ['https://', 'http://']) {
+    if (host !== '' && link.startsWith(scheme + host)) {
+      const rest = link.slice(scheme.length + host.length);
+      if (rest === '' || /^[/?#]/.test(rest)) return rest.startsWith('/') ? rest : `/${rest}`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Where the router goes for a link that reaches the app from outside (the system hands it over
+ * at a cold start, `initial`, or while the app runs). Route links open their path through the
+ * route table: at a cold start as the first page, while running over the current page. The
+ * other in-app links ("orven://toast…", "orven://google_play…") run as `actionViaDeepLink`
+ * does; a cold start then begins at the loading screen. Links of other apps' schemes pass
+ * through unchanged. Answers null when the router has nothing to do.
+ */
+export function routeIncomingLink(link: string, initial: boolean): string | null {
+  const route = linkRoutePath(link);
+  if (!link.startsWith(DEEP_LINK_SCHEME) && route === undefined) return link;
+  if (initial) {
+    if (route !== undefined) return route;
+    actionViaDeepLink(rootScreen, link);
+    return '/';
+  }
+  actionViaDeepLink(rootScreen, route !== undefined ? `${DEEP_LINK_SCHEME}${route}` : link);
+  return null;
 }

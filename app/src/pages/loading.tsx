@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { replaceRoute } from '@/navigation';
+import { isRouteMounted, replaceRoute, returnToMainShell } from '@/navigation';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
 import { AnimationView } from '@/platform/animation';
@@ -62,12 +62,22 @@ export function setupLoading(screen: ScreenHandle, redraw: () => void): () => vo
  * The first screen of every start, and the stand-in for a path or route input the router cannot
  * build: the animated logo over the dark background while the client warms up, then the main
  * tab shell. It has no controls and no text.
+ *
+ * As a stand-in opened over a running main tab shell (a link to a path outside the table, a
+ * history entry whose extra object is gone) it goes straight back to that shell instead, which
+ * keeps its state: there is only ever one shell, and the start-up runs only without one.
  */
 export function Loading() {
   const screen = useScreen();
   const redraw = useRedraw();
+  // Decided once, when the page is first drawn: the shell's presence later does not change it.
+  const [shellBelow] = useState(() => isRouteMounted('/main'));
 
   useEffect(() => {
+    if (shellBelow) {
+      returnToMainShell();
+      return undefined;
+    }
     const cancel = setupLoading(screen, redraw);
     const deepLink = setTimeout(() => {
       bindDeepLink().catch(() => undefined);
@@ -76,7 +86,9 @@ export function Loading() {
       cancel();
       clearTimeout(deepLink);
     };
-  }, [screen, redraw]);
+  }, [screen, redraw, shellBelow]);
+
+  if (shellBelow) return <View style={styles.screen} testID="route-fallback" />;
 
   return (
     <View style={styles.screen} testID="loading-screen">

@@ -17,11 +17,12 @@ import { showHintDialog } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
-import { setAnalyticsUserId } from '@/platform/firebase_analytics';
 import { bindDeepLink } from '@/services/deep_link';
+import { EventLogger } from '@/services/event_logger';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';
-import { checkUpgrade } from '@/services/upgrade';
+import { setMainTabIndex } from '@/pages/main_tab_focus';
+import { checkUpgrade } from '@/pages/upgrade_dialog';
 import { UserProfile } from '@/services/user_profile';
 import { UnsupportedRegionException } from '@/services/user_token';
 
@@ -43,15 +44,12 @@ export interface MainTabProps {
 }
 
 /**
- * Loads the user profile: sets the analytics user id to its `userId` in decimal and hands it to
- * the shell. When the device login is refused for the region (`UnsupportedRegionException`) and
- * the shell is still shown, the `service_unavailable` dialog says so; other failures change
- * nothing.
+ * Loads the user profile (the local store keeps it): while the shell is still shown, sets the
+ * analytics user id to its `userId` in decimal and redraws the shell (`onLoaded`). When the
+ * device login is refused for the region (`UnsupportedRegionException`) and the shell is still
+ * shown, the `service_unavailable` dialog says so; other failures change nothing.
  */
-export async function loadUserProfile(
-  screen: ScreenHandle,
-  setProfile: (profile: UserProfile) => void,
-): Promise<void> {
+export async function loadUserProfile(screen: ScreenHandle, onLoaded: () => void): Promise<void> {
   let profile: UserProfile;
   try {
     profile = await UserProfile.fetchInstance();
@@ -61,8 +59,10 @@ export async function loadUserProfile(
     }
     return;
   }
-  setAnalyticsUserId(String(profile.userId)).catch(() => undefined);
-  if (screen.isMounted()) setProfile(profile);
+  // A result that arrives after the shell has gone is not applied, the user id included.
+  if (!screen.isMounted()) return;
+  void EventLogger.setUserId(String(profile.userId));
+  onLoaded();
 }
 
 /** What `changeToCreateTab` needs of the shell. */
@@ -214,11 +214,15 @@ export function MainTab({ t, p }: MainTabProps) {
   const screen = useScreen();
   const redraw = useRedraw();
   const [index, setIndex] = useState(t);
-  const [, setProfile] = useState<UserProfile | undefined>(() => UserProfile.fetchCachedInstance());
   const createTab = useRef<TabImageCreateHandle>(null);
   const blurTarget = useRef<View>(null);
 
   useGlobalEvent(ProfileUpdateEvent, redraw);
+  // Tabs that act on gaining focus (the create tab's promotion) follow the selected tab.
+  useEffect(() => {
+    setMainTabIndex(index);
+    return () => setMainTabIndex(-1);
+  }, [index]);
 
   const onCreateTab = useCallback(
     (params: ImageCreateParams) =>
@@ -255,13 +259,13 @@ export function MainTab({ t, p }: MainTabProps) {
       bindDeepLink().catch(() => undefined);
     }, DEEP_LINK_DELAY_MS);
     if (!UserProfile.fetchCachedInstance()) {
-      void loadUserProfile(screen, setProfile);
+      void loadUserProfile(screen, redraw);
     }
     return () => {
       clearTimeout(upgrade);
       clearTimeout(deepLink);
     };
-  }, [screen]);
+  }, [screen, redraw]);
 
   const items: TabItem[] = [
     { label: l10n.tab_templates, icon: require('../../icons/ic_tab_template.png') },
@@ -281,6 +285,9 @@ export function MainTab({ t, p }: MainTabProps) {
             renderTabBar={() => null}
             lazy={false}
             swipeEnabled
+            // The pager's width changes when a page opens over the shell (the web build narrows
+            // it); the default "auto" would then dismiss the keyboard of the page on top.
+            keyboardDismissMode="none"
             initialLayout={{ width: Dimensions.get('window').width }}
             style={styles.body}
           />

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 
 import { currentL10n } from '@/gen_l10n/l10n_context';
@@ -11,11 +11,14 @@ import { useGlobalEvent } from '@/pages/use_global_event';
 import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';
-import { fetchPromotions, PROMOTION_LOCATION_CREATE_TAB } from '@/services/promotion';
-import type { PromotionOffer } from '@/services/promotion';
+import { Promotion, PROMOTION_LOCATION_CREATE_TAB } from '@/services/promotion';
+import { useMainTabFocus } from '@/pages/main_tab_focus';
+import { showPromotionOnce } from '@/pages/promotion_dialog';
 
 /** Delay of the promotion fetch after the tab is set up, in ms. */
 export const PROMOTION_FETCH_DELAY_MS = 500;
+/** Position of this tab in the main tab shell. */
+const CREATE_TAB_INDEX = 1;
 /** Height of the tab's prompt box. */
 const PROMPT_BOX_HEIGHT = 76;
 /** Distance of the Create button area from the bottom edge, clear of the tab bar. */
@@ -55,19 +58,22 @@ export function TabImageCreatePage({ p, ref }: TabImageCreatePageProps) {
   const [state] = useState(
     () => new CreateComposerState({ initialPrompt: p, onBatchChange: () => redraw() }),
   );
-  const [, setPromotion] = useState<PromotionOffer | undefined>(undefined);
+  // The fetched promotion waits here until the tab gains focus.
+  const promotion = useRef<Promotion | undefined>(undefined);
 
   useEffect(() => {
-    const promotion = setTimeout(() => {
-      fetchPromotions(PROMOTION_LOCATION_CREATE_TAB).then(
-        (offer) => {
-          if (mounted.current) setPromotion(offer);
+    const timer = setTimeout(() => {
+      Promotion.fetchInstance(PROMOTION_LOCATION_CREATE_TAB).then(
+        (fetched) => {
+          if (mounted.current) promotion.current = fetched;
         },
         () => undefined,
       );
     }, PROMOTION_FETCH_DELAY_MS);
-    return () => clearTimeout(promotion);
+    return () => clearTimeout(timer);
   }, [mounted]);
+
+  useMainTabFocus(CREATE_TAB_INDEX, () => void showPromotionOnce(screen, promotion.current));
 
   useGlobalEvent(ProfileUpdateEvent, redraw);
 

@@ -1,6 +1,41 @@
-import { StyleSheet, View } from 'react-native';
+/**
+ * `TabHome`, the templates tab (index 0) of the main tab shell: the gallery of sample creations
+ * in the sections the service arranges: leading horizontal strips, each with an "All" link to
+ * its typed gallery, then one two-column grid that grows page by page as the user scrolls to
+ * its end. The shell creates it once and keeps it while other tabs are shown.
+ */
+import { FlashList } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { ImageCreateParams } from '@/services/image_create_params';
+import { useL10n } from '@/gen_l10n/l10n_context';
+import { openRoute } from '@/navigation';
+import {
+  GalleryFooter,
+  GalleryGridRow,
+  GalleryPicture,
+  PageLoading,
+  scrolledToEnd,
+} from '@/pages/gallery_widgets';
+import { NetworkError } from '@/pages/network_error';
+import { showPromotionAt } from '@/pages/promotion_dialog';
+import { useGlobalEvent } from '@/pages/use_global_event';
+import { useRedraw, useScreen } from '@/pages/use_screen';
+import type { ScreenHandle } from '@/pages/use_screen';
+import { AllCategory, LayoutType, SectionPager } from '@/services/category';
+import type { Category, SimpleImage } from '@/services/category';
+import { ProfileUpdateEvent } from '@/services/global_event';
+import { ImageCreateParams } from '@/services/image_create_params';
+import { PROMOTION_LOCATION_HOME } from '@/services/promotion';
+
+/** Delay from the tab's set-up to its promotion request, in milliseconds. */
+export const HOME_PROMOTION_DELAY_MS = 1000;
+
+/** Height of a strip's horizontal list, and width of its pictures. */
+export const STRIP_HEIGHT = 180;
+export const STRIP_IMAGE_WIDTH = 120;
 
 /** Props of `TabHome`. */
 export interface TabHomeProps {
@@ -8,13 +43,315 @@ export interface TabHomeProps {
   createTabCallback: (params: ImageCreateParams) => void;
 }
 
-/**
- * The templates tab (index 0) of the main tab shell: the gallery of sample creations by home
- * section. The shell creates it once and keeps it while other tabs are shown. Its sections
- * arrive with the home-tab work; until then it shows the page background.
- */
-export function TabHome(_props: TabHomeProps) {
-  return <View style={styles.page} testID="tab-home" />;
+/** One main-page request of the tab: what it delivered, or that it failed. */
+interface MainPageRequest {
+  record?: AllCategory;
+  failed: boolean;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#191B21' } });
+/** Starts a main-page request; `onSettled` runs when it has delivered or failed. */
+function requestMainPage(onSettled: () => void): MainPageRequest {
+  const request: MainPageRequest = { failed: false };
+  AllCategory.fetchInstance().then(
+    (record) => {
+      request.record = record;
+      onSettled();
+    },
+    () => {
+      request.failed = true;
+      onSettled();
+    },
+  );
+  return request;
+}
+
+/**
+ * Opens a sample's detail; when that page closes with parameters (a sample to create from), they
+ * go to the create tab, provided the tab is still shown.
+ */
+export function openGalleryImage(
+  image: SimpleImage,
+  screen: ScreenHandle,
+  createTabCallback: (params: ImageCreateParams) => void,
+): void {
+  void openRoute('/image_detail', { extra: image }).then((result) => {
+    if (result instanceof ImageCreateParams && screen.isMounted()) createTabCallback(result);
+  });
+}
+
+/**
+ * The home tab. Draws the fresh main page once it has arrived, else the stored copy (while the
+ * request runs and also when it failed), else the network-error view when the request failed,
+ * else the loading animation. Paging follows scroll positions that reach the end of the list;
+ * a page that arrives after the tab is gone is dropped.
+ */
+export function TabHome({ createTabCallback }: TabHomeProps) {
+  const screen = useScreen();
+  const redraw = useRedraw();
+  const [cached] = useState(() => AllCategory.fetchCachedInstance());
+  const [request, setRequest] = useState<MainPageRequest | undefined>(undefined);
+  const [pager] = useState(() => new SectionPager(redraw, () => screen.isMounted()));
+  const shown = request?.record ?? cached;
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  useEffect(() => {
+    setRequest(requestMainPage(redraw));
+    const promotion = setTimeout(() => {
+      showPromotionAt(PROMOTION_LOCATION_HOME, screen).catch(() => undefined);
+    }, HOME_PROMOTION_DELAY_MS);
+    return () => clearTimeout(promotion);
+  }, [redraw, screen]);
+
+  useGlobalEvent(ProfileUpdateEvent, redraw);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!scrolledToEnd(event)) return;
+      const grid = shownRef.current?.list.find((c) => c.layoutType === LayoutType.grid);
+      if (grid) void pager.loadNextPage(grid);
+    },
+    [pager],
+  );
+
+  const onOpenImage = useCallback(
+    (image: SimpleImage) => openGalleryImage(image, screen, createTabCallback),
+    [screen, createTabCallback],
+  );
+  // The typed gallery appends to the very section the strip shows: redraw on the way back.
+  const onOpenCategory = useCallback(
+    (section: Category) => {
+      void openRoute('/gallery', { extra: section }).then(redraw);
+    },
+    [redraw],
+  );
+
+  let body;
+  if (shown) {
+    body = (
+      <HomeSectionList
+        record={shown}
+        isLoading={pager.isLoading}
+        onScroll={onScroll}
+        onOpenImage={onOpenImage}
+        onOpenCategory={onOpenCategory}
+      />
+    );
+  } else if (request?.failed) {
+    body = <NetworkError onRetry={() => setRequest(requestMainPage(redraw))} />;
+  } else {
+    body = <PageLoading testID="tab-home-loading" />;
+  }
+  return (
+    <View style={styles.page} testID="tab-home">
+      {body}
+    </View>
+  );
+}
+
+/** What one item of the home list shows. */
+type HomeItem =
+  | { kind: 'strip'; key: string; section: Category }
+  | { kind: 'grid'; key: string; section: Category; row: number }
+  | { kind: 'footer'; key: string }
+  | { kind: 'empty'; key: string };
+
+/**
+ * The items of the vertical list: `getItemCount() + 1` of them. Leading strips first, then the
+ * rows of the first grid section, then the footer. Sections of other shapes (a type other than
+ * 1 or 2 before the grid) take their place in the count but draw nothing.
+ */
+export function homeItems(record: AllCategory): HomeItem[] {
+  const h = record.getHCount();
+  const count = record.getItemCount();
+  const gridIndex = record.list.findIndex((c) => c.layoutType === LayoutType.grid);
+  const items: HomeItem[] = [];
+  for (let i = 0; i <= count; i++) {
+    if (i === count) items.push({ kind: 'footer', key: 'footer' });
+    else if (i < h) {
+      const section = record.list[i];
+      items.push({ kind: 'strip', key: `strip-${i}-${section.sectionId}`, section });
+    } else if (gridIndex >= 0 && i >= gridIndex) {
+      const row = i - gridIndex;
+      items.push({ kind: 'grid', key: `row-${row}`, section: record.list[gridIndex], row });
+    } else items.push({ kind: 'empty', key: `empty-${i}` });
+  }
+  return items;
+}
+
+interface HomeSectionListProps {
+  record: AllCategory;
+  isLoading: boolean;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onOpenImage: (image: SimpleImage) => void;
+  onOpenCategory: (section: Category) => void;
+}
+
+/** The vertical list of the tab (`initSectionList`), recycling its rows. */
+function HomeSectionList({
+  record,
+  isLoading,
+  onScroll,
+  onOpenImage,
+  onOpenCategory,
+}: HomeSectionListProps) {
+  // Pages grow the grid's list in place; its length is what changes the items.
+  const gridLength = record.list.find((c) => c.layoutType === LayoutType.grid)?.list.length ?? 0;
+  const stripLengths = record.list.map((c) => c.list.length).join(',');
+  const items = useMemo(
+    () => homeItems(record),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [record, gridLength, stripLengths],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<HomeItem>) => {
+      switch (item.kind) {
+        case 'strip':
+          return (
+            <HomeStrip
+              section={item.section}
+              length={item.section.list.length}
+              onOpenImage={onOpenImage}
+              onOpenCategory={onOpenCategory}
+            />
+          );
+        case 'grid':
+          return <HomeGridRow section={item.section} row={item.row} onOpenImage={onOpenImage} />;
+        case 'footer':
+          return <GalleryFooter isLoading={isLoading} />;
+        default:
+          return null;
+      }
+    },
+    [isLoading, onOpenImage, onOpenCategory],
+  );
+  return (
+    <FlashList
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={(item) => item.key}
+      getItemType={(item) => (item.kind === 'grid' && item.row === 0 ? 'gridFirst' : item.kind)}
+      extraData={`${isLoading}:${stripLengths}`}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      overScrollMode="never"
+      bounces={false}
+      contentContainerStyle={styles.listContent}
+      testID="home-list"
+    />
+  );
+}
+
+interface HomeGridRowProps {
+  section: Category;
+  row: number;
+  onOpenImage: (image: SimpleImage) => void;
+}
+
+/** Row r of the grid (`initRecommendList`): images 2r and 2r + 1; row 0 under the title. */
+const HomeGridRow = memo(function HomeGridRow({ section, row, onOpenImage }: HomeGridRowProps) {
+  const left = section.list[2 * row];
+  const right = section.list[2 * row + 1];
+  if (!left || !right) return null;
+  return (
+    <View style={styles.gridRowBox}>
+      {row === 0 && section.name !== '' ? (
+        <Text style={styles.gridTitle} numberOfLines={1} testID="home-grid-title">
+          {section.name}
+        </Text>
+      ) : null}
+      {row === 0 ? <View style={styles.titleGap} /> : null}
+      <GalleryGridRow left={left} right={right} onPress={onOpenImage} />
+    </View>
+  );
+});
+
+interface HomeStripProps {
+  section: Category;
+  /** The section's current number of images (pages grow the list in place). */
+  length: number;
+  onOpenImage: (image: SimpleImage) => void;
+  onOpenCategory: (section: Category) => void;
+}
+
+/** A strip (`initRowTitle` and `initHorizontalList`): the title with "All", then the pictures. */
+const HomeStrip = memo(function HomeStrip({
+  section,
+  length,
+  onOpenImage,
+  onOpenCategory,
+}: HomeStripProps) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.strip} testID={`home-strip-${section.sectionId}`}>
+      <View style={styles.stripTitleRow}>
+        <Text style={styles.stripTitle} numberOfLines={1}>
+          {section.name}
+        </Text>
+        <Pressable
+          onPress={() => onOpenCategory(section)}
+          style={styles.allLink}
+          accessibilityRole="link"
+          testID={`home-strip-all-${section.sectionId}`}
+        >
+          <Text style={styles.allText}>{l10n.all}</Text>
+          <RNImage source={require('../../icons/ic_category_go.png')} style={styles.allArrow} />
+        </Pressable>
+      </View>
+      <FlatList
+        horizontal
+        data={section.list}
+        extraData={length}
+        keyExtractor={(image, i) => `${i}-${image.id}`}
+        renderItem={({ item }) => (
+          <GalleryPicture
+            image={item}
+            onPress={onOpenImage}
+            style={styles.stripImage}
+            testID={`home-strip-image-${item.id}`}
+          />
+        )}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+        style={styles.stripList}
+        initialNumToRender={5}
+        windowSize={5}
+      />
+    </View>
+  );
+});
+
+const PAGE_PADDING = 12;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#191B21' },
+  listContent: { paddingTop: 4 },
+  strip: { marginBottom: 16 },
+  stripTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: PAGE_PADDING,
+    marginBottom: 10,
+    minHeight: 28,
+  },
+  stripTitle: { flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginRight: 12 },
+  allLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.28)',
+    borderRadius: 14,
+    paddingLeft: 10,
+    paddingRight: 6,
+    height: 26,
+  },
+  allText: { color: '#D6D8DE', fontSize: 12, marginRight: 2 },
+  allArrow: { width: 14, height: 14 },
+  stripList: { height: STRIP_HEIGHT, flexGrow: 0 },
+  stripContent: { paddingHorizontal: PAGE_PADDING, gap: 8 },
+  stripImage: { width: STRIP_IMAGE_WIDTH, height: STRIP_HEIGHT },
+  gridRowBox: { paddingHorizontal: PAGE_PADDING },
+  gridTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginTop: 4 },
+  titleGap: { height: 8 },
+});

@@ -4,62 +4,27 @@
  * limit is installed by the entry before the first render (platform/text_scale).
  */
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useLocales } from 'expo-localization';
 import { Stack } from 'expo-router';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { supportedLocales } from '@/gen_l10n/app_localizations';
-import type { AppLocale } from '@/gen_l10n/app_localizations';
 import { L10nProvider } from '@/gen_l10n/l10n_context';
-import { resolveLocale } from '@/gen_l10n/locale_resolution';
-import type { DeviceLocale } from '@/gen_l10n/locale_resolution';
 import { screenOptionsFor } from '@/navigation';
-import { getInitialNotification, onNotificationOpenedApp } from '@/platform/messaging';
+import { useDeviceLocale } from '@/platform/locale';
 import { hideSplash } from '@/platform/splash';
+import { setupInteractedMessage } from '@/services/push_messaging';
+import { ScreenErrorBoundary } from './route_error_boundary';
 import { UiColors, UiOverlayHost } from './ui_util';
 
 /**
- * Connects the events of the app being opened from a notification: waits for the notification
- * that launched the app, if any, and ignores it; then subscribes to taps on notifications while
- * the app runs, which do nothing. A tapped notification therefore opens the app at its normal
- * start or leaves the current screen as it is. Failures are ignored.
+ * The stack of every route, on the dark page background, without headers. Each page renders
+ * inside its own error boundary: a page that fails shows the error page in its place, and the
+ * pages beneath it stay as they were.
  */
-export async function setupInteractedMessage(): Promise<void> {
-  try {
-    await getInitialNotification();
-  } catch {
-    // No launch notification can be read.
-  }
-  try {
-    onNotificationOpenedApp(() => undefined);
-  } catch {
-    // Messaging is unavailable on this device.
-  }
-}
-
-/** The device's preferred locale as the locale resolution reads it; undefined when absent. */
-export function deviceLocaleOf(
-  locales: readonly {
-    languageCode: string | null;
-    languageScriptCode?: string | null;
-    regionCode?: string | null;
-  }[],
-): DeviceLocale | undefined {
-  const first = locales[0];
-  if (!first?.languageCode) return undefined;
-  return {
-    languageCode: first.languageCode,
-    scriptCode: first.languageScriptCode ?? null,
-    countryCode: first.regionCode ?? null,
-  };
-}
-
-/** The stack of every route, on the dark page background, without headers. */
-function RootStack() {
+export function RootStack() {
   return (
     <Stack
       screenOptions={({ route }) => ({
@@ -67,17 +32,17 @@ function RootStack() {
         contentStyle: { backgroundColor: UiColors.pageBackground },
         ...screenOptionsFor(route.name),
       })}
+      screenLayout={({ children, route }) => (
+        <ScreenErrorBoundary canGoBack={route.name !== 'main'}>{children}</ScreenErrorBoundary>
+      )}
     />
   );
 }
 
 /** The application root. `children` replaces the route stack (tests). */
 export function MyApp({ children }: { children?: ReactNode }) {
-  const locales = useLocales();
-  const locale: AppLocale = useMemo(
-    () => resolveLocale(deviceLocaleOf(locales), supportedLocales),
-    [locales],
-  );
+  // The provider resolves the device locale to a supported one (the only place that does).
+  const deviceLocale = useDeviceLocale();
 
   const firstShow = useRef(true);
   useEffect(() => {
@@ -90,7 +55,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
-        <L10nProvider locale={locale}>
+        <L10nProvider locale={deviceLocale}>
           <BottomSheetModalProvider>{children ?? <RootStack />}</BottomSheetModalProvider>
           <UiOverlayHost />
         </L10nProvider>

@@ -5,6 +5,7 @@
  * started here is appended to the same page: a waiting item first, then its images once this
  * page's own polling finds them.
  */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
@@ -447,100 +448,104 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
   const showStrip = items.length >= STRIP_MIN_ITEMS;
   const bottom = insets.bottom;
 
+  // The page hosts its own sheets: the prompt editor opened from the quick-create popup then
+  // covers the popup, which stays where it is beneath it.
   return (
-    <View style={styles.page} testID="result-page">
-      <FlatList
-        ref={pager}
-        testID="result-pager"
-        data={items}
-        horizontal
-        pagingEnabled
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={itemKey}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        extraData={model.details.size + model.currentIndex}
-        renderItem={({ item, index }) => (
-          <PagerItem model={model} item={item} width={width} height={height} index={index} />
-        )}
-        style={StyleSheet.absoluteFill}
-      />
-      {showActions && currentDetail ? (
-        <ImageActionColumn
-          screen={screen}
-          detail={currentDetail}
-          redraw={redraw}
-          onDeleted={() => model.imageDeleted(currentDetail.id)}
-          style={[
-            styles.actions,
-            { bottom: bottom + (showStrip ? STRIP_BOTTOM + THUMB_SIDE + 12 : STRIP_BOTTOM) },
-          ]}
-        />
-      ) : null}
-      {showStrip ? (
-        <ScrollView
-          ref={strip}
+    <BottomSheetModalProvider>
+      <View style={styles.page} testID="result-page">
+        <FlatList
+          ref={pager}
+          testID="result-pager"
+          data={items}
           horizontal
+          pagingEnabled
+          bounces={false}
           showsHorizontalScrollIndicator={false}
-          style={[styles.strip, { bottom: bottom + STRIP_BOTTOM, width: width - 32 }]}
-          contentContainerStyle={styles.stripContent}
-          testID="result-strip"
-        >
-          {items.map((item, index) => (
-            <Thumbnail
-              key={itemKey(item, index)}
-              model={model}
-              item={item}
-              index={index}
-              selected={index === model.currentIndex}
-            />
-          ))}
-        </ScrollView>
-      ) : null}
-      <View style={[styles.createRow, { bottom: bottom + CREATE_ROW_BOTTOM }]}>
-        <Pressable
-          onPress={() => void model.edit()}
-          style={styles.editButton}
-          accessibilityRole="button"
-          testID="result-edit"
-        >
-          <Text style={styles.editText}>{l10n.edit_prompt}</Text>
-        </Pressable>
-        <GradientButton
-          title={l10n.recreate}
-          onPress={() => void model.recreate()}
-          height={BUTTON_HEIGHT}
-          style={styles.recreate}
-          testID="result-recreate"
+          keyExtractor={itemKey}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          extraData={model.details.size + model.currentIndex}
+          renderItem={({ item, index }) => (
+            <PagerItem model={model} item={item} width={width} height={height} index={index} />
+          )}
+          style={StyleSheet.absoluteFill}
         />
-      </View>
-      <Pressable
-        onPress={() => closeRoute()}
-        style={[styles.back, { top: insets.top + 16 }]}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="back"
-        testID="result-back"
-      >
-        <StaticImage source={require('../../icons/ic_back_with_bg.png')} style={styles.corner} />
-      </Pressable>
-      {showReport ? (
+        {showActions && currentDetail ? (
+          <ImageActionColumn
+            screen={screen}
+            detail={currentDetail}
+            redraw={redraw}
+            onDeleted={() => model.imageDeleted(currentDetail.id)}
+            style={[
+              styles.actions,
+              { bottom: bottom + (showStrip ? STRIP_BOTTOM + THUMB_SIDE + 12 : STRIP_BOTTOM) },
+            ]}
+          />
+        ) : null}
+        {showStrip ? (
+          <ScrollView
+            ref={strip}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={[styles.strip, { bottom: bottom + STRIP_BOTTOM, width: width - 32 }]}
+            contentContainerStyle={styles.stripContent}
+            testID="result-strip"
+          >
+            {items.map((item, index) => (
+              <Thumbnail
+                key={itemKey(item, index)}
+                model={model}
+                item={item}
+                index={index}
+                selected={index === model.currentIndex}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+        <View style={[styles.createRow, { bottom: bottom + CREATE_ROW_BOTTOM }]}>
+          <Pressable
+            onPress={() => void model.edit()}
+            style={styles.editButton}
+            accessibilityRole="button"
+            testID="result-edit"
+          >
+            <Text style={styles.editText}>{l10n.edit_prompt}</Text>
+          </Pressable>
+          <GradientButton
+            title={l10n.recreate}
+            onPress={() => void model.recreate()}
+            height={BUTTON_HEIGHT}
+            style={styles.recreate}
+            testID="result-recreate"
+          />
+        </View>
         <Pressable
-          onPress={() => void model.report()}
-          style={[styles.report, { top: insets.top + 16 }]}
+          onPress={() => closeRoute()}
+          style={[styles.back, { top: insets.top + 16 }]}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="report"
-          testID="result-report"
+          accessibilityLabel="back"
+          testID="result-back"
         >
-          <StaticImage source={require('../../icons/ic_report.png')} style={styles.corner} />
+          <StaticImage source={require('../../icons/ic_back_with_bg.png')} style={styles.corner} />
         </Pressable>
-      ) : null}
-      <PopupCreate session={popup} />
-      <PopupReportWidget session={reportSheet} imageId={reportId ?? 0} />
-    </View>
+        {showReport ? (
+          <Pressable
+            onPress={() => void model.report()}
+            style={[styles.report, { top: insets.top + 16 }]}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="report"
+            testID="result-report"
+          >
+            <StaticImage source={require('../../icons/ic_report.png')} style={styles.corner} />
+          </Pressable>
+        ) : null}
+        <PopupCreate session={popup} />
+        <PopupReportWidget session={reportSheet} imageId={reportId ?? 0} />
+      </View>
+    </BottomSheetModalProvider>
   );
 }
 

@@ -97,29 +97,27 @@ export class PopupCreateState {
   }
 }
 
-/** Why the popup's sheet closed: Create, or to open the prompt editor; nothing otherwise. */
-type PopupSheetOutcome = 'create' | 'editPrompt';
-
 /**
- * Opens the quick-create popup of one page and waits for it. The prompt editor is a page of its
- * own: while it is open the popup's sheet steps aside, and it comes back with its state kept
- * when the editor closes.
+ * Opens the quick-create popup of one page and waits for it. The prompt editor opens over the
+ * popup, which stays where it is beneath it and takes the edited prompt when the editor closes.
+ * The popup's page must host its sheets itself (`BottomSheetModalProvider` inside the page), so
+ * that a page opened over it covers the popup.
  */
 export class PopupCreateSession {
-  /** @internal The sheet the popup is drawn in. */
-  readonly sheet = new SheetSession<PopupSheetOutcome>();
+  /** @internal The sheet the popup is drawn in; it closes with true on Create. */
+  readonly sheet = new SheetSession<true>();
   /** @internal The state of the popup being shown, if any. */
   state: PopupCreateState | undefined;
   private readonly screen: ScreenHandle;
   private listener: (() => void) | undefined;
-  private endShown: (() => void) | undefined;
+  private editing = false;
 
   /** A session for the page `screen`; pages get one from `usePopupCreate`. */
   constructor(screen: ScreenHandle) {
     this.screen = screen;
   }
 
-  /** Whether the popup is being shown (its sheet, or the prompt editor opened from it). */
+  /** Whether the popup is being shown. */
   get isShown(): boolean {
     return this.state !== undefined;
   }
@@ -133,33 +131,42 @@ export class PopupCreateSession {
     if (this.state || !this.screen.isMounted()) return undefined;
     const state = new PopupCreateState(params);
     this.state = state;
-    const gone = new Promise<typeof GONE>((resolve) => {
-      this.endShown = () => resolve(GONE);
-    });
     try {
-      for (;;) {
-        const outcome = await Promise.race([this.sheet.open(), gone]);
-        if (outcome === 'create') return state.fillParams();
-        if (outcome !== 'editPrompt' || !this.screen.isMounted()) return undefined;
-        const edited = await Promise.race([
-          openRoute<ComplicatedPrompts>('/prompt_detail', { extra: state.prompt }),
-          gone,
-        ]);
-        if (edited === GONE || !this.screen.isMounted()) return undefined;
-        if (edited instanceof ComplicatedPrompts) state.takeEditedPrompt(edited);
-        // The sheet may come back before its content went: draw it afresh.
+      const created = await this.sheet.open();
+      return created === true && this.screen.isMounted() ? state.fillParams() : undefined;
+    } finally {
+      this.state = undefined;
+    }
+  }
+
+  /**
+   * @internal The prompt box: opens the prompt editor over the popup with the popup's prompt and
+   * takes over what Done returns, while the popup is still shown. A tap while the editor is
+   * opening or open does nothing.
+   */
+  async editPrompt(): Promise<void> {
+    const state = this.state;
+    if (!state || this.editing || !this.screen.isMounted()) return;
+    this.editing = true;
+    this.sheet.setCovered(true);
+    try {
+      const edited = await openRoute<ComplicatedPrompts>('/prompt_detail', { extra: state.prompt });
+      if (this.state !== state || !this.screen.isMounted()) return;
+      if (edited instanceof ComplicatedPrompts) {
+        state.takeEditedPrompt(edited);
         this.listener?.();
       }
     } finally {
-      this.state = undefined;
-      this.endShown = undefined;
+      this.editing = false;
+      this.sheet.setCovered(false);
     }
   }
 
   /** @internal The page has gone: a popup being shown closes and resolves with nothing. */
   dispose(): void {
     this.sheet.close();
-    this.endShown?.();
+    // Should its sheet have left the screen already, nothing would report the closing.
+    this.sheet.closed();
   }
 
   /** @internal The popup's content redraws through this while it is on the screen. */
@@ -167,9 +174,6 @@ export class PopupCreateSession {
     this.listener = listener;
   }
 }
-
-/** Marks the end of a popup whose page went away. */
-const GONE = Symbol('gone');
 
 /** A quick-create popup session that lives as long as the calling page. */
 export function usePopupCreate(): PopupCreateSession {
@@ -238,7 +242,7 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
           text={state.prompt.getPromptText()}
           hint={l10n.prompt_hint}
           height={PROMPT_BOX_HEIGHT}
-          onPress={() => sheet.close('editPrompt')}
+          onPress={() => void session.editPrompt()}
           testID="popup-create-prompt"
           textTestID="popup-create-prompt-text"
         />
@@ -256,7 +260,7 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
         <View style={styles.divider} />
         <GradientButton
           title={l10n.create}
-          onPress={() => sheet.close('create')}
+          onPress={() => sheet.close(true)}
           height={52}
           style={styles.create}
           testID="popup-create-button"

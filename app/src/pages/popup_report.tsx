@@ -4,8 +4,10 @@
  * then drops the image's cached detail and loads it again.
  */
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { GradientButton } from '@/pages/create_widgets';
@@ -21,6 +23,16 @@ import type { ReportSetting } from '@/services/report_settings';
 
 /** Share of the screen the report sheet takes. */
 export const REPORT_SHEET_HEIGHT = '50%';
+
+/** Background of the sheet's panel, into which the list fades at its lower edge. */
+const PANEL_COLOR = '#22242A';
+/** Height of the fade that tells more reasons lie below. */
+const MORE_BELOW_FADE = 40;
+
+/** Whether a list scrolled to `offset` hides content below its lower edge. */
+export function hidesMoreBelow(offset: number, viewHeight: number, contentHeight: number): boolean {
+  return contentHeight - (offset + viewHeight) > 1;
+}
 
 /** What the sheet shows. */
 export type ReportSheetView =
@@ -113,6 +125,19 @@ function ReportContent({ session, imageId }: PopupReportWidgetProps) {
     if (mounted.current) session.close(true);
   };
 
+  const [list, setList] = useState({ offset: 0, height: 0, content: 0 });
+  const onListLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    setList((l) => (l.height === height ? l : { ...l, height }));
+  };
+  const onListContent = (_width: number, content: number) =>
+    setList((l) => (l.content === content ? l : { ...l, content }));
+  const onListScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.y;
+    setList((l) => (l.offset === offset ? l : { ...l, offset }));
+  };
+  const moreBelow = list.height > 0 && hidesMoreBelow(list.offset, list.height, list.content);
+
   const view = state.view();
   if (view.kind === 'loading') {
     return (
@@ -136,31 +161,49 @@ function ReportContent({ session, imageId }: PopupReportWidgetProps) {
   return (
     <View style={styles.panel} testID="report-sheet">
       <Text style={styles.title}>{l10n.report_title}</Text>
-      <BottomSheetScrollView style={styles.list}>
-        {view.reasons.map((reason, index) => (
-          <Pressable
-            key={`${reason.id}-${index}`}
-            style={styles.row}
-            onPress={() => {
-              state.selected = reason;
-              redraw();
-            }}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: reason === state.selected }}
-            testID={`report-reason-${reason.id}`}
-          >
-            <Text style={styles.reason}>{reason.name}</Text>
-            <Image
-              source={
-                reason === state.selected
-                  ? require('../../icons/ic_report_reported.png')
-                  : require('../../icons/ic_report_unreported.png')
-              }
-              style={styles.mark}
-            />
-          </Pressable>
-        ))}
-      </BottomSheetScrollView>
+      <View style={styles.list}>
+        <BottomSheetScrollView
+          style={styles.flex}
+          onLayout={onListLayout}
+          onContentSizeChange={onListContent}
+          onScroll={onListScroll}
+          persistentScrollbar
+          testID="report-reasons"
+        >
+          {view.reasons.map((reason, index) => (
+            <Pressable
+              key={`${reason.id}-${index}`}
+              style={styles.row}
+              onPress={() => {
+                state.selected = reason;
+                redraw();
+              }}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: reason === state.selected }}
+              testID={`report-reason-${reason.id}`}
+            >
+              <Text style={styles.reason}>{reason.name}</Text>
+              <Image
+                source={
+                  reason === state.selected
+                    ? require('../../icons/ic_report_reported.png')
+                    : require('../../icons/ic_report_unreported.png')
+                }
+                style={styles.mark}
+              />
+            </Pressable>
+          ))}
+        </BottomSheetScrollView>
+        {moreBelow ? (
+          // Rows cut by the lower edge fade out, so the list reads as one that scrolls on.
+          <LinearGradient
+            colors={['rgba(34,36,42,0)', PANEL_COLOR]}
+            style={styles.moreBelow}
+            pointerEvents="none"
+            testID="report-more-below"
+          />
+        ) : null}
+      </View>
       <GradientButton
         title={l10n.report_action}
         onPress={() => void report()}
@@ -183,6 +226,8 @@ const styles = StyleSheet.create({
     writingDirection: 'auto',
   },
   list: { flex: 1, marginTop: 16 },
+  flex: { flex: 1 },
+  moreBelow: { position: 'absolute', left: 0, right: 0, bottom: 0, height: MORE_BELOW_FADE },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   reason: { flex: 1, color: '#FFFFFF', fontSize: 15 },
   mark: { width: 24, height: 24, marginLeft: 12 },

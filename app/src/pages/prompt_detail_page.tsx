@@ -91,6 +91,22 @@ function pickSuggestion(suggestions: readonly string[]): string | undefined {
   return suggestions[Math.floor(Math.random() * suggestions.length)];
 }
 
+/** What a text field's handle may offer besides `focus` to place the caret. */
+interface CaretControl {
+  /** Native fields. */
+  setSelection?: (start: number, end: number) => void;
+  /** The web build's text area. */
+  setSelectionRange?: (start: number, end: number) => void;
+}
+
+/** Gives `field` the focus with the caret after its `length` characters, ready to type on. */
+function focusAtEnd(field: TextInput, length: number): void {
+  field.focus();
+  const caret = field as unknown as CaretControl;
+  if (typeof caret.setSelection === 'function') caret.setSelection(length, length);
+  else if (typeof caret.setSelectionRange === 'function') caret.setSelectionRange(length, length);
+}
+
 /** Props of `PromptDetailWidget`. */
 export interface PromptDetailWidgetProps {
   /** The caller's prompt; the editor works on a copy and never changes this record. */
@@ -130,6 +146,8 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
   const [text, setText] = useState(() => prompts.textPrompt ?? '');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  const textNow = useRef(text);
+  textNow.current = text;
   const focusPending = useRef(false);
   const closing = useRef(false);
 
@@ -159,7 +177,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
     );
     const timer = setTimeout(() => {
       if (!mounted.current) return;
-      if (input.current) input.current.focus();
+      if (input.current) focusAtEnd(input.current, textNow.current.length);
       else focusPending.current = true;
     }, PROMPT_EDITOR_DELAY_MS);
     return () => clearTimeout(timer);
@@ -171,7 +189,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
   useEffect(() => {
     if (!loading && focusPending.current && input.current) {
       focusPending.current = false;
-      input.current.focus();
+      focusAtEnd(input.current, textNow.current.length);
     }
   }, [loading]);
 
@@ -532,8 +550,13 @@ const styles = StyleSheet.create({
     minHeight: 6 * 20,
     maxHeight: 12 * 20,
     padding: 0,
-    // The field has no frame of its own; the gradient frame is the prompt area's.
+    // The field has no frame of its own, not even the browser's focus ring: the gradient frame
+    // is the prompt area's.
     outlineWidth: 0,
+    // Styles only the web build reads (native ignores them): no focus ring ("none" is outside the
+    // native outline styles), and a text area that grows with its text from 6 to 12 lines as the
+    // native field does, instead of keeping the height of its rows.
+    ...({ outlineStyle: 'none', fieldSizing: 'content' } as object),
   },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pickedChip: {

@@ -35,12 +35,23 @@ export class SheetSession<T> {
 
   private shown = false;
   private closing = false;
+  private covered = false;
   private result: T | undefined;
   private waiting: ((result: T | undefined) => void)[] = [];
 
   /** Whether the sheet is open (from `open` until it has finished closing). */
   get isOpen(): boolean {
     return this.shown;
+  }
+
+  /** Whether a page opened over the sheet covers it; the back key is then that page's. */
+  get isCovered(): boolean {
+    return this.covered;
+  }
+
+  /** A page opened over the open sheet covers it (`true`), or has closed again (`false`). */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
   }
 
   /**
@@ -95,6 +106,7 @@ export class SheetSession<T> {
     const result = this.closing ? this.result : undefined;
     this.shown = false;
     this.closing = false;
+    this.covered = false;
     this.result = undefined;
     this.dismissResult = () => undefined;
     this.view?.redraw();
@@ -158,7 +170,8 @@ let removeBackListeners: (() => void) | undefined;
 
 function onBack(): boolean {
   const top = openSheets[openSheets.length - 1];
-  if (!top) return false;
+  // A sheet under a page opened over it leaves the back key to that page.
+  if (!top || top.isCovered) return false;
   top.dismiss('back');
   return true;
 }

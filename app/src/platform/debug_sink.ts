@@ -3,6 +3,8 @@
  * Facebook, Play). The web adapters write to it; tests read it (in the browser through
  * `window.__orvenaSink`), and development builds echo each entry to the console.
  */
+import { isDevelopmentBuild } from '@/platform/debug_log';
+
 export interface SinkEntry {
   /** The adapter that recorded it, such as "analytics" or "perf". */
   channel: string;
@@ -19,7 +21,7 @@ const entries: SinkEntry[] = [];
 /** Records one call. */
 export function recordSink(channel: string, name: string, payload?: unknown): void {
   entries.push({ channel, name, payload, at: Date.now() });
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
+  if (isDevelopmentBuild() && process.env.NODE_ENV !== 'test') {
     console.debug(`[${channel}] ${name}`, payload ?? '');
   }
 }

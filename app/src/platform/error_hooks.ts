@@ -1,4 +1,5 @@
 // Android: process-wide hooks for uncaught JS errors and unhandled promise rejections.
+import { isDevelopmentBuild } from '@/platform/debug_log';
 
 /** Receives an uncaught error; it must not throw. */
 export type UncaughtErrorListener = (error: unknown) => void;
@@ -17,8 +18,6 @@ interface HermesLike {
   enablePromiseRejectionTracker?: (options: RejectionTrackerOptions) => void;
 }
 
-const isDev = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__;
-
 /**
  * Routes every uncaught error and unhandled promise rejection to `listener` and marks it
  * handled, so none of them ends the app. The default handler, which would end a release build,
@@ -28,14 +27,14 @@ export function installGlobalErrorHandlers(listener: UncaughtErrorListener): voi
   const g = globalThis as { ErrorUtils?: ErrorUtilsLike; HermesInternal?: HermesLike };
   g.ErrorUtils?.setGlobalHandler((error) => {
     listener(error);
-    if (isDev()) console.error(error);
+    if (isDevelopmentBuild()) console.error(error);
   });
   // Release builds of Hermes track no rejections at all; this tracker covers both kinds.
   g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (id, rejection) => {
       listener(rejection);
-      if (isDev()) console.warn(`Uncaught (in promise, id: ${id})`, rejection);
+      if (isDevelopmentBuild()) console.warn(`Uncaught (in promise, id: ${id})`, rejection);
     },
     onHandled: () => undefined,
   });

@@ -1,7 +1,7 @@
 // Android and web: compress a picture to JPEG with expo-image-manipulator.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { toFileUri } from './file_name';
 import { compressedSize } from './image_geometry';
 

@@ -1,7 +1,7 @@
 // Android: crop a picture to a square with uCrop (react-native-image-crop-picker).
 import ImageCropPicker from 'react-native-image-crop-picker';
 
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { toFileUri } from './file_name';
 import { CROP_JPEG_QUALITY, CROP_MAX_SIDE, type CropOptions } from './image_cropper.types';
 

@@ -1,7 +1,7 @@
 // Web: crop a picture to its centred square on a canvas (expo-image-manipulator).
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { centredSquare } from './image_geometry';
 import { CROP_JPEG_QUALITY, CROP_MAX_SIDE, type CropOptions } from './image_cropper.types';
 import { registerWebFile } from './web_files';

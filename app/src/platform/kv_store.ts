@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
 import type { MMKV } from 'react-native-mmkv';
 
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import type { PreferencesStore, StoreContainer } from './kv_store.types';
 
 export type { PreferencesStore, StoreContainer } from './kv_store.types';

@@ -1,24 +1,42 @@
 // Android and web: the device locale, from expo-localization.
-import { getLocales } from 'expo-localization';
+import { getLocales, useLocales } from 'expo-localization';
+import type { Locale } from 'expo-localization';
 
-/** The parts of the device's preferred locale. */
+/**
+ * The parts of the device's preferred locale, as the locale resolution and the request headers
+ * read them. Every field but the language code may be missing (a missing one may also come as
+ * null from outside); the country code never decides the language shown.
+ */
 export interface DeviceLocale {
   /** Language code, such as "en" or "zh". */
   languageCode: string;
   /** Script code, such as "Hant"; absent when the platform reports none. */
-  scriptCode?: string;
+  scriptCode?: string | null;
   /** Country or region code, such as "US"; absent when the platform reports none. */
-  countryCode?: string;
+  countryCode?: string | null;
 }
 
-/** The device's preferred locale, or undefined when the platform reports none. */
-export function getDeviceLocale(): DeviceLocale | undefined {
-  const first = getLocales()[0];
+/** The first of the platform's preferred locales, or undefined when it reports none. */
+function preferredLocale(locales: readonly Locale[]): DeviceLocale | undefined {
+  const first = locales[0];
   if (!first?.languageCode) return undefined;
   const locale: DeviceLocale = { languageCode: first.languageCode };
   if (first.languageScriptCode) locale.scriptCode = first.languageScriptCode;
   if (first.regionCode) locale.countryCode = first.regionCode;
   return locale;
+}
+
+/** The device's preferred locale, or undefined when the platform reports none. */
+export function getDeviceLocale(): DeviceLocale | undefined {
+  return preferredLocale(getLocales());
+}
+
+/**
+ * The device's preferred locale for a component, which redraws when the user changes the
+ * device's languages; undefined when the platform reports none.
+ */
+export function useDeviceLocale(): DeviceLocale | undefined {
+  return preferredLocale(useLocales());
 }
 
 /** The locale name the service expects: language and country joined by an underscore

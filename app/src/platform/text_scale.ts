@@ -9,7 +9,7 @@
 import { createElement, type ComponentType } from 'react';
 import { PixelRatio } from 'react-native';
 
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { textScaleProps } from './text_scale_rule';
 
 export { clampTextScale, MAX_TEXT_SCALE, MIN_TEXT_SCALE, textScaleProps } from './text_scale_rule';

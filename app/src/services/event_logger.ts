@@ -4,7 +4,7 @@
  * parameter does not compile.
  */
 import { initFacebookAppEvents } from '@/platform/facebook';
-import { logAnalyticsEvent } from '@/platform/firebase_analytics';
+import { logAnalyticsEvent, setAnalyticsUserId } from '@/platform/firebase_analytics';
 import { debugLog } from '@/services/debug_log';
 
 /** Every event the client logs, with the parameters it carries (`undefined`: none). */
@@ -66,6 +66,18 @@ export const EventLogger = {
       await logAnalyticsEvent(name, params);
     } catch (e) {
       debugLog(`analytics event ${name} failed: ${String(e)}`);
+    }
+  },
+
+  /**
+   * Sets the Firebase Analytics user id (the profile's `userId` in decimal). Callers do not wait
+   * for it and never see its failures.
+   */
+  async setUserId(userId: string): Promise<void> {
+    try {
+      await setAnalyticsUserId(userId);
+    } catch (e) {
+      debugLog(`analytics user id not set: ${String(e)}`);
     }
   },
 };

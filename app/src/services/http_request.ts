@@ -16,7 +16,7 @@ import { getPreferences } from '@/platform/kv_store';
 import { getPackageInfo } from '@/platform/package_info';
 import { getLocaleName } from '@/platform/locale';
 import { newUuidV1 } from '@/platform/uuid';
-import { debugLog } from '@/services/debug_log';
+import { debugLog, isDevelopmentBuild } from '@/services/debug_log';
 import { decodeJsonObject, FormatError } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
 import { PreferenceKeys } from '@/services/hive_operator';
@@ -87,10 +87,8 @@ export function prepareUrl(url: string): string {
 // Headers
 
 /** Whether debug lines are written (development builds only), so that release builds do not
- * even build the texts of the costly lines. Mirrors the rule of the debug log. */
-function debugging(): boolean {
-  return typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
-}
+ * even build the texts of the costly lines. */
+const debugging = isDevelopmentBuild;
 
 const AUTHORIZATION = 'Authorization';
 const MASK = '***';

@@ -59,7 +59,9 @@ function imageOf(id: unknown, nsfw: unknown, content: unknown): MyImageSimple {
     throw new FormatError(QUERY_PARSE_FAILURE);
   }
   const image = MyImageSimple.fromContent(id, nsfw, decoded);
-  if (!image) throw new MalformedQueryResultError('"content" does not describe an image');
+  // Like a broken text, an image not yet described in full ("url", "width", "height") is
+  // retried: a later poll brings it whole.
+  if (!image) throw new FormatError(QUERY_PARSE_FAILURE);
   return image;
 }
 

@@ -1,3 +1,4 @@
+import { getImageId } from '@/services/image_id';
 import { defineRecordCodec, field, kind } from '@/services/store_codec';
 
 /** One of the user's images, as poll answers and the user's image lists carry it. */
@@ -42,9 +43,7 @@ export class MyImageSimple {
 
   /** `idText` read as a decimal integer when present, else `id`. */
   getImageId(): number {
-    if (this.idText === undefined) return this.id;
-    const parsed = Number.parseInt(this.idText, 10);
-    return Number.isNaN(parsed) ? this.id : parsed;
+    return getImageId(this);
   }
 }
 

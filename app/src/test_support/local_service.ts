@@ -46,10 +46,18 @@ export interface LocalServiceControl {
   override(spec: EndpointOverride): Promise<void>;
   /** Makes every issued token expire, so the next feature call is answered 401. */
   expireTokens(): Promise<void>;
+  /** The verification links the service mailed to `to`, oldest first. */
+  mail(to: string): Promise<string[]>;
   /** How often each path was called since the last reset. */
   calls(): Promise<Record<string, number>>;
   /** Loads seed content. */
   seed(content: Record<string, unknown>): Promise<void>;
+  /** Sets knobs of the service (task duration, instant tasks, …); answers the knobs now set. */
+  config(knobs: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** What the service recorded of one kind (promotion reports, push tokens, install links). */
+  records(
+    kind: 'promotion_reports' | 'push_tokens' | 'install_links',
+  ): Promise<Record<string, unknown>[]>;
 }
 
 /** A running local service. */
@@ -86,9 +94,14 @@ export function installNodeFetch(): Fetch {
 
 function makeControl(url: string, f: Fetch): LocalServiceControl {
   const call = async (method: 'GET' | 'POST', route: string, body?: unknown) => {
+    // The control API answers only calls with its own header (and JSON bodies), which a
+    // cross-site page cannot send.
     const res = await f(`${url}${route}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      headers:
+        body === undefined
+          ? { 'x-orvena-control': '1' }
+          : { 'content-type': 'application/json', 'x-orvena-control': '1' },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(CONTROL_TIMEOUT_MS),
     });
@@ -100,6 +113,12 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
     reset: async () => void (await call('POST', '/__test/reset', {})),
     override: async (spec) => void (await call('POST', '/__test/override', spec)),
     expireTokens: async () => void (await call('POST', '/__test/expire-tokens', {})),
+    mail: async (to) => {
+      const env = JSON.parse(await call('POST', '/__test/mail', { to })) as {
+        data: { link: string }[];
+      };
+      return env.data.map((m) => m.link);
+    },
     calls: async () => {
       const parsed: unknown = JSON.parse(await call('GET', '/__test/calls'));
       // The service may answer the counts bare or inside its envelope.
@@ -108,6 +127,16 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
       return counts as Record<string, number>;
     },
     seed: async (content) => void (await call('POST', '/__test/seed', content)),
+    config: async (knobs) => {
+      const parsed = JSON.parse(await call('POST', '/__test/config', knobs)) as {
+        data?: Record<string, unknown>;
+      };
+      return parsed.data ?? {};
+    },
+    records: async (kind) => {
+      const env = JSON.parse(await call('POST', '/__test/records', { kind })) as { data: unknown };
+      return env.data as Record<string, unknown>[];
+    },
   };
 }
 

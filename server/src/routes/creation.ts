@@ -6,7 +6,8 @@ import type { CreationSettings, ImageRecord, Task, TaskStyle } from '../creation
 import { contentText, creations, simpleImage } from '../creations.js';
 import { ApiError, ErrorCode } from '../envelope.js';
 import { objectKeyFromUrl } from '../oss.js';
-import { isPictureKind, resolvePictureRef } from '../pictures.js';
+import { DEFAULT_SIZE, isPictureKind, isPictureSignature, resolvePictureRef } from '../pictures.js';
+import { sendImmutableFile } from '../picture_files.js';
 import { objectStorage } from './oss.js';
 
 /**
@@ -148,6 +149,19 @@ function findStyle(ctx: ServiceContext, styleId: number): TaskStyle | null {
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
+ * How long the answer to a create request of a task without duration (test mode's instant
+ * tasks) may wait for its pictures. Polls never wait: a due task whose pictures are still
+ * being drawn answers as running, with a poll interval of one second.
+ */
+const DRAW_WAIT_MS = 8000;
+
+/** Pictures that may wait for a drawing thread before new tasks are refused as busy. */
+const MAX_DRAW_BACKLOG = 400;
+
+/** File names of finished pictures: a UUID and the extension of their format. */
+const CREATION_FILE = /^[0-9a-f-]{36}\.(?:png|jpg)$/;
+
+/**
  * Whether `text` names a picture this service holds: an uploaded object of the bucket (any
  * port, http or https, as clients build object URLs from the endpoint), or a picture this
  * service draws or finished ("/static/pictures/…", "/static/creations/…") on the origin the
@@ -155,7 +169,15 @@ const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 function isOwnPicture(ctx: ServiceContext, request: FastifyRequest, text: string): boolean {
   const key = objectKeyFromUrl(text);
-  if (key !== null) return objectStorage(ctx).has(key);
+  if (key !== null) {
+    const storage = objectStorage(ctx);
+    if (!storage.has(key)) return false;
+    // Pictures of one account are never used in another's creation.
+    if (storage.ownerOf(key) !== request.account?.id) {
+      throw new ApiError(403, ErrorCode.FORBIDDEN, 'The picture belongs to another account');
+    }
+    return true;
+  }
   let url: URL;
   try {
     url = new URL(text);
@@ -169,10 +191,31 @@ function isOwnPicture(ctx: ServiceContext, request: FastifyRequest, text: string
   const port = /:(\d{1,5})$/.exec(host)?.[1] ?? '';
   const sameOrigin = url.host === host || (LOOPBACK_NAMES.has(url.hostname) && url.port === port);
   if (!sameOrigin) return false;
-  const drawn = /^\/static\/pictures\/([a-z]+)\/[^/]+\.png$/.exec(url.pathname);
-  if (drawn) return isPictureKind(drawn[1]!);
-  const finished = /^\/static\/creations\/([0-9a-f-]{36}\.png)$/.exec(url.pathname);
-  return finished !== null && creations(ctx).pictureFile(finished[1]!) !== null;
+  const drawn = /^\/static\/pictures\/([a-z]+)\/([^/]+)\.png$/.exec(url.pathname);
+  if (drawn) return isSignedPictureUrl(drawn[1]!, drawn[2]!, url.searchParams);
+  const finished = /^\/static\/creations\/([^/]+)$/.exec(url.pathname);
+  return (
+    finished !== null &&
+    CREATION_FILE.test(finished[1]!) &&
+    creations(ctx).pictureFile(finished[1]!) !== null
+  );
+}
+
+/** Whether a drawn picture's URL (its kind, encoded seed and query) carries a valid signature. */
+function isSignedPictureUrl(kind: string, encodedSeed: string, query: URLSearchParams): boolean {
+  if (!isPictureKind(kind)) return false;
+  let seed: string;
+  try {
+    seed = decodeURIComponent(encodedSeed);
+  } catch {
+    return false;
+  }
+  const standard = DEFAULT_SIZE[kind];
+  const w = query.get('w');
+  const h = query.get('h');
+  const width = w === null ? standard.width : /^\d{1,5}$/.test(w) ? Number(w) : Number.NaN;
+  const height = h === null ? standard.height : /^\d{1,5}$/.test(h) ? Number(h) : Number.NaN;
+  return isPictureSignature(query.get('sig'), kind, seed, width, height);
 }
 
 /** Whether the prompt holds one of the seed's NSFW words. */
@@ -203,6 +246,9 @@ function checkCreate(
   if (body.batchSize > max) throw new Refusal('batch_too_large', { max: String(max) });
   const style = findStyle(ctx, body.styleId);
   if (!style) throw new Refusal('unknown_style');
+  // More pictures waiting to be drawn than the pool draws in a few seconds: the service is busy.
+  if (creations(ctx).backlog() + body.batchSize > MAX_DRAW_BACKLOG)
+    throw new Refusal('service_busy');
   for (const picture of [body.inputImage, body.faceImage]) {
     if (picture !== undefined && !isOwnPicture(ctx, request, picture)) {
       throw new Refusal('bad_picture');
@@ -274,7 +320,7 @@ export const creationRoutes: RouteModule = (app, ctx) => {
   app.addHook('preClose', async () => store.stop());
   app.addHook('onClose', async () => store.stop());
 
-  apiPost<CreateBody>(app, '/ai/graph/create/v2', { body: createSchema }, (request, body) => {
+  apiPost<CreateBody>(app, '/ai/graph/create/v2', { body: createSchema }, async (request, body) => {
     const account = requireAccount(request);
     let checked: ReturnType<typeof checkCreate>;
     try {
@@ -292,6 +338,9 @@ export const creationRoutes: RouteModule = (app, ctx) => {
       taskDuration(ctx),
     );
     request.log.info({ userId: account.userId, taskId: task.id }, 'creation accepted');
+    // A task without duration is answered once its pictures are drawn, so the first poll
+    // finds them (the wait is for the pool, not on this thread).
+    if (task.dueAt <= task.createdAt) await store.whenDrawn(task.id, DRAW_WAIT_MS);
     return { id: task.id };
   });
 
@@ -312,15 +361,12 @@ export const creationRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get<{ Params: { file: string } }>('/static/creations/:file', async (request, reply) => {
-    const file = /^[0-9a-f-]{36}\.png$/.test(request.params.file)
-      ? store.pictureFile(request.params.file)
-      : null;
-    if (!file) {
+    const name = request.params.file;
+    const file = CREATION_FILE.test(name) ? store.pictureFile(name) : null;
+    const sent = file && sendImmutableFile(request, reply, file.path, file.contentType, name);
+    if (!sent) {
       throw new ApiError(404, ErrorCode.NOT_FOUND, `No picture ${request.url.split('?')[0]}`);
     }
-    return reply
-      .type(file.contentType)
-      .header('cache-control', 'public, max-age=86400, immutable')
-      .send(file.body);
+    return sent;
   });
 };

@@ -1,8 +1,12 @@
 import type { RouteModule } from '../context.js';
 import { accountRoutes } from './account.js';
+import { accountBindingRoutes } from './account_binding.js';
 import { catalogueRoutes } from './catalogue.js';
 import { creationRoutes } from './creation.js';
+import { galleryRoutes } from './gallery.js';
+import { helpRoutes } from './help.js';
 import { imageRoutes } from './images.js';
+import { offerRoutes } from './offers.js';
 import { ossRoutes } from './oss.js';
 import { pictureRoutes } from './pictures.js';
 import { reportRoutes } from './report.js';
@@ -15,6 +19,8 @@ import { webPageRoutes } from './web_pages.js';
  */
 export const routeModules: readonly RouteModule[] = [
   accountRoutes,
+  accountBindingRoutes,
+  helpRoutes,
   settingsRoutes,
   catalogueRoutes,
   pictureRoutes,
@@ -23,4 +29,6 @@ export const routeModules: readonly RouteModule[] = [
   creationRoutes,
   imageRoutes,
   reportRoutes,
+  galleryRoutes,
+  offerRoutes,
 ];

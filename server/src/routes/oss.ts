@@ -131,9 +131,9 @@ function bucketRoutes(bucket: FastifyInstance, ctx: ServiceContext): void {
     }
     const key = objectKeyFromPath(rawPath(request));
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    const accountId = storage.authorizePut('PUT', request.headers, key, body);
+    const credentials = storage.authorizePut('PUT', request.headers, key, body);
     const contentType = request.headers['content-type'] || 'application/octet-stream';
-    const etag = storage.put(key, accountId, contentType, body);
+    const etag = storage.put(key, credentials, contentType, body);
     request.log.info({ key, bytes: body.length }, 'object stored');
     return allowCrossOrigin(reply)
       .header('etag', etag)
@@ -166,6 +166,11 @@ function bucketRoutes(bucket: FastifyInstance, ctx: ServiceContext): void {
  * "http(s)://orvena." + endpoint reaches this service on loopback (Chromium resolves
  * "*.localhost" there by itself; Node's resolver does not, so Node callers connect to 127.0.0.1
  * and send the Host header).
+ *
+ * Each set of credentials carries the policy of one upload: it writes objects of its own
+ * account only, and one object only (the first key it writes; a rewrite of that key is
+ * allowed, any other key answers 403 "AccessDenied"). The client names the key itself
+ * ("orven/online/<uuid>.<type>"), so the "fileName" handed out is a suggestion it does not use.
  *
  * Knob: "ossCredentialSeconds" (whole number ≥ 1, default 900) is the lifetime of credentials
  * issued afterwards.

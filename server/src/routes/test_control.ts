@@ -1,9 +1,18 @@
 /**
  * Control API of test mode. Registered only when the service runs in test mode
- * (`ORVENA_TEST_MODE=1` / `buildServer({ testMode: true })`), and answers only callers on this
- * machine (loopback addresses); others get 403. Bodies are JSON; unknown fields are refused
- * with 400 so a misspelt knob shows. POST routes answer the usual envelope
- * `{ "code": 0, "data": …, "msg": "success" }`.
+ * (`ORVENA_TEST_MODE=1` / `buildServer({ testMode: true })`; off by default). Every call must:
+ * - come from this machine (a loopback address) to a loopback host name ("localhost",
+ *   "*.localhost", 127.x.x.x, [::1]), so a page of another site that rebinds its name to this
+ *   machine is refused too;
+ * - carry the header "X-Orvena-Control: 1", which neither a cross-site form nor a simple
+ *   cross-site request can send (a script must ask first, and this API answers no preflight);
+ * - for POST, send its body as "application/json";
+ * - not come from a browser page of another site ("Origin" or "Sec-Fetch-Site" say so).
+ * Calls that break a rule get 403 (415 for another content type) and change nothing. Bodies
+ * are JSON; unknown fields are refused with 400 so a misspelt knob shows. POST routes answer
+ * the usual envelope `{ "code": 0, "data": …, "msg": "success" }`. Call it through the control
+ * helpers (`service.control` in e2e, `app/src/test_support/local_service.ts`,
+ * `server/test/helpers.ts`), which send what it needs.
  *
  * - `POST /__test/reset` — clears all state: accounts, tokens and every other table, queued
  *   overrides, seed patches, call counts and knobs (back to the values the service started
@@ -33,6 +42,10 @@
  * - `POST /__test/expire-tokens` — every token issued so far is expired: the next feature call
  *   with it answers 401 (the client then logs in again). Answers `data: { "expired": n }`.
  *
+ * - `POST /__test/mail` — the verification mails "sent" to one address, oldest first:
+ *   `{ "to": "a@example.com" }` answers `data: [{ "to", "link", "sentAt" }]`. Opening a "link"
+ *   (GET) verifies the address as a person would.
+ *
  * - `GET /__test/calls` — `{ "<path>": <number of calls>, … }`: every API call since start or
  *   reset, per path, overridden and refused (401, 400) calls included. Not an envelope.
  *
@@ -57,6 +70,57 @@ import type { RouteModule } from '../context.js';
 import { ApiError, ErrorCode, invalidField, ok } from '../envelope.js';
 import type { Override } from '../overrides.js';
 import { MAX_SIDE, MIN_SIDE } from '../pictures.js';
+import { outboxOf } from './account_binding.js';
+
+/** The header every control call carries, and its value. */
+export const CONTROL_HEADER = 'x-orvena-control';
+
+const LOOPBACK_HOST =
+  /^(?:localhost|[a-z0-9-]+(?:\.[a-z0-9-]+)*\.localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/i;
+
+/** Whether a Host header (or the host of an Origin) names this machine. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
+}
+
+/** Why a control call is refused, or null when it may go ahead. */
+function refusal(request: FastifyRequest): ApiError | null {
+  const forbidden = (msg: string) => new ApiError(403, ErrorCode.FORBIDDEN, msg);
+  if (!isLoopback(request.socket?.remoteAddress)) {
+    return forbidden('The control API answers this machine only');
+  }
+  if (!isLoopbackHost(request.headers.host)) {
+    return forbidden('The control API answers loopback host names only');
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    let host: string | undefined;
+    try {
+      host = new URL(String(origin)).host;
+    } catch {
+      host = undefined;
+    }
+    if (!isLoopbackHost(host)) return forbidden('The control API refuses calls of other sites');
+  }
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    return forbidden('The control API refuses calls of other sites');
+  }
+  if (request.headers[CONTROL_HEADER] !== '1') {
+    return forbidden(`The control API needs the header "X-Orvena-Control: 1"`);
+  }
+  if (request.method === 'POST') {
+    const type = String(request.headers['content-type'] ?? '');
+    if (!/^application\/json\s*(?:;|$)/i.test(type)) {
+      return new ApiError(
+        415,
+        ErrorCode.UNSUPPORTED_CONTENT_TYPE,
+        'The control API takes application/json bodies only',
+      );
+    }
+  }
+  return null;
+}
 
 /** Whether a remote address is this machine. */
 export function isLoopback(address: string | undefined): boolean {
@@ -112,9 +176,8 @@ const configSchema = {
 /** The control API (see the top of this file). */
 export const testControlRoutes: RouteModule = (app, ctx) => {
   app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (!isLoopback(request.socket?.remoteAddress)) {
-      throw new ApiError(403, ErrorCode.FORBIDDEN, 'The control API answers this machine only');
-    }
+    const refused = refusal(request);
+    if (refused) throw refused;
   });
 
   app.post('/__test/reset', async () => {
@@ -157,6 +220,21 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
   );
 
   app.post('/__test/expire-tokens', async () => ok({ expired: ctx.accounts.expireAllTokens() }));
+
+  app.post<{ Body: { to: string } }>(
+    '/__test/mail',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['to'],
+          additionalProperties: false,
+          properties: { to: { type: 'string', maxLength: 320 } },
+        },
+      },
+    },
+    async (request) => ok(outboxOf(ctx).filter((mail) => mail.to === request.body.to)),
+  );
 
   app.get('/__test/calls', async () => ctx.calls.snapshot());
 

@@ -35,12 +35,28 @@ export function readCookie(request: FastifyRequest, name: string): string | null
   return null;
 }
 
-/** The account the in-app web view's "token" cookie belongs to, if it is a valid token. */
-function cookieUserId(request: FastifyRequest, ctx: ServiceContext): number | null {
+/** What a page made of the in-app web view's "token" cookie. */
+export type CookieToken =
+  { status: 'valid'; userId: number } | { status: 'expired' | 'unknown' } | { status: 'none' };
+
+/** Checks the "token" cookie: absent, a valid token of an account, or expired or unknown. */
+function cookieToken(request: FastifyRequest, ctx: ServiceContext): CookieToken {
   const token = readCookie(request, 'token');
-  if (!token) return null;
+  if (!token) return { status: 'none' };
   const check = ctx.accounts.checkToken(token);
-  return check.status === 'valid' ? check.account.userId : null;
+  if (check.status === 'valid') return { status: 'valid', userId: check.account.userId };
+  return { status: check.status };
+}
+
+/** The line that tells whether the page got the app's token (the token itself is never shown). */
+function tokenLine(token: CookieToken): string {
+  const text =
+    token.status === 'valid'
+      ? `Opened from the app for account ${token.userId}.`
+      : token.status === 'none'
+        ? "Opened without the app's sign-in token."
+        : 'The sign-in token sent with this page is not valid.';
+  return `<p class="meta" id="token-status" data-token="${token.status}">${escapeHtml(text)}</p>`;
 }
 
 function privacySections(app: string, email: string): Section[] {
@@ -120,20 +136,13 @@ function agreementSections(app: string, email: string): Section[] {
   ];
 }
 
-function renderPage(
-  title: string,
-  app: string,
-  sections: Section[],
-  userId: number | null,
-): string {
+function renderPage(title: string, app: string, sections: Section[], token: CookieToken): string {
   const body = sections
     .map(
       (s) =>
         `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
     )
     .join('\n');
-  const account =
-    userId === null ? '' : `<p class="meta">Opened from the app for account ${userId}.</p>`;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -155,10 +164,10 @@ function renderPage(
 <main>
 <h1>${escapeHtml(`${app} ${title}`)}</h1>
 <p class="meta">Last updated: 1 December 2025</p>
+${tokenLine(token)}
 <section>
 ${body}
 </section>
-${account}
 </main>
 </body>
 </html>
@@ -168,8 +177,9 @@ ${account}
 /**
  * The service's web pages that the app shows in its web view: the privacy policy
  * ("/about/privacy") and the user agreement ("/about/agreement"), for the app named by the
- * query "appName". The web view sends the device token as the cookie "token"; a valid one is
- * acknowledged by the account number (the token itself is never shown).
+ * query "appName". The web view sends the device token as the cookie "token"; each page says
+ * whether it got one, and acknowledges a valid one by the account number (the token itself is
+ * never shown).
  */
 export const webPageRoutes: RouteModule = (app, ctx) => {
   const page =
@@ -181,7 +191,7 @@ export const webPageRoutes: RouteModule = (app, ctx) => {
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(renderPage(title, name, sections(name, String(email)), cookieUserId(request, ctx)));
+        .send(renderPage(title, name, sections(name, String(email)), cookieToken(request, ctx)));
     };
   app.get<{ Querystring: PageQuery }>('/about/privacy', page('Privacy Policy', privacySections));
   app.get<{ Querystring: PageQuery }>(

@@ -195,14 +195,20 @@ describe('polling', () => {
     expect(host.showResult).toHaveBeenCalledTimes(1);
   });
 
-  it('closes with the failure toast when the profile refresh after the submission fails', async () => {
+  it('goes on waiting for an accepted task when the profile refresh after it fails', async () => {
     profile.mockRejectedValueOnce(new Error('down'));
+    poll.mockResolvedValueOnce(running()).mockResolvedValueOnce(finished());
     const { waiting, host } = controller();
     waiting.start();
-    await jest.advanceTimersByTimeAsync(10_000);
-    expect(poll).not.toHaveBeenCalled();
-    expect(host.close).toHaveBeenCalledWith();
-    expect(host.showFailure).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(poll).toHaveBeenCalledTimes(1);
+    expect(fire).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(host.close).not.toHaveBeenCalled();
+    expect(host.showFailure).not.toHaveBeenCalled();
+    // The profile is fetched again with the images.
+    expect(profile).toHaveBeenCalledTimes(2);
+    expect(host.showResult).toHaveBeenCalledTimes(1);
   });
 
   it('submits once however often it is started', async () => {

@@ -1,7 +1,7 @@
 /** The in-app link forms and what each does. */
 import { overrideConfig } from '@/config';
 import { openRoute } from '@/navigation';
-import { actionViaDeepLink } from '@/pages/deeplink_util';
+import { actionViaDeepLink, routeIncomingLink } from '@/pages/deeplink_util';
 import { showToast } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
 import { openStorePage } from '@/platform/store_page';
@@ -40,4 +40,36 @@ it.each([
 it('does nothing for a screen that has gone', () => {
   actionViaDeepLink({ isMounted: () => false }, 'orven://toast?msg=late');
   expect(showToast).not.toHaveBeenCalled();
+});
+
+describe('links from outside the app', () => {
+  it.each([
+    // link, cold start: router target, running: router target and the route opened on top
+    ['orven://orvena.example.com/main?t=2', '/main?t=2', '/main?t=2'],
+    ['https://orvena.example.com/faq?t=1', '/faq?t=1', '/faq?t=1'],
+    ['https://orvena.example.com', '/', '/'],
+    ['orven:///image_create?p=a%20cat', '/image_create?p=a%20cat', '/image_create?p=a%20cat'],
+    ['orven://orvena.example.com/no_such_page', '/no_such_page', '/no_such_page'],
+  ])('%s opens its path', (link, first, onTop) => {
+    expect(routeIncomingLink(link, true)).toBe(first);
+    expect(openRoute).not.toHaveBeenCalled();
+    expect(routeIncomingLink(link, false)).toBeNull();
+    expect((openRoute as jest.Mock).mock.calls).toEqual([[onTop]]);
+  });
+
+  it('runs a toast link at once and starts a cold start at the loading screen', () => {
+    expect(routeIncomingLink('orven://toast?msg=Hi&err=1', true)).toBe('/');
+    expect(routeIncomingLink('orven://google_play', false)).toBeNull();
+    expect(showToast).toHaveBeenCalledWith('Hi', true, 'short');
+    expect(openStorePage).toHaveBeenCalledWith('com.orvena.app');
+  });
+
+  it.each([
+    ['https://elsewhere.example.com/main'],
+    ['https://orvena.example.com.evil/x'],
+    ['fb123://authorize'],
+  ])('passes %s to the router unchanged', (link) => {
+    expect(routeIncomingLink(link, false)).toBe(link);
+    expect(openRoute).not.toHaveBeenCalled();
+  });
 });

@@ -16,7 +16,7 @@ import { EventLogger } from '@/services/event_logger';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { SubmitFailureResult } from '@/services/image_create';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
-import { fetchPromotions } from '@/services/promotion';
+import { Promotion } from '@/services/promotion';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/pages/ui_util', () => ({
@@ -24,10 +24,6 @@ jest.mock('@/pages/ui_util', () => ({
   showToast: jest.fn(),
 }));
 jest.mock('@/pages/create_failure_dialog', () => ({ showCreateFailureDialog: jest.fn() }));
-jest.mock('@/services/promotion', () => ({
-  ...jest.requireActual('@/services/promotion'),
-  fetchPromotions: jest.fn(),
-}));
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;
 const failureDialog = showCreateFailureDialog as jest.MockedFunction<
@@ -221,7 +217,8 @@ describe('create page Create button and app bar', () => {
     expect(logEvent).toHaveBeenCalledWith('event_tab_create_random');
     expect(promptShown()).toBe('a red fox  ');
     expect(fetchConfig).toHaveBeenCalledTimes(1);
+    const fetchPromotion = jest.spyOn(Promotion, 'fetchInstance');
     act(() => jest.advanceTimersByTime(600));
-    expect(fetchPromotions).not.toHaveBeenCalled();
+    expect(fetchPromotion).not.toHaveBeenCalled();
   });
 });

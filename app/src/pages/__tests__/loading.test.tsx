@@ -1,6 +1,6 @@
 import { act, render, screen as rendered } from '@testing-library/react-native';
 
-import { replaceRoute } from '@/navigation';
+import { isRouteMounted, replaceRoute, returnToMainShell } from '@/navigation';
 import { HAND_OVER_DELAY_MS, Loading, setupLoading } from '@/pages/loading';
 import { bindDeepLink } from '@/services/deep_link';
 import type { HttpResponse } from '@/services/envelope';
@@ -8,7 +8,11 @@ import { GlobalSetting } from '@/services/global_setting';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { doAuthenticatedPost, httpLoadUserProfile } from '@/services/http_request';
 
-jest.mock('@/navigation', () => ({ replaceRoute: jest.fn() }));
+jest.mock('@/navigation', () => ({
+  isRouteMounted: jest.fn(() => false),
+  replaceRoute: jest.fn(),
+  returnToMainShell: jest.fn(),
+}));
 jest.mock('@/services/deep_link', () => ({ bindDeepLink: jest.fn(async () => undefined) }));
 jest.mock('@/services/http_request', () => ({
   ...jest.requireActual('@/services/http_request'),
@@ -159,5 +163,19 @@ describe('Loading', () => {
     act(() => jest.advanceTimersByTime(HAND_OVER_DELAY_MS));
     expect(bindDeepLink).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('as a stand-in over a running shell goes back to it and runs no start-up', () => {
+    (bindDeepLink as jest.Mock).mockClear();
+    (isRouteMounted as jest.Mock).mockImplementation((path: string) => path === '/main');
+    render(<Loading />);
+    expect(returnToMainShell).toHaveBeenCalledTimes(1);
+    expect(rendered.queryByTestId('loading-screen')).toBeNull();
+    act(() => jest.advanceTimersByTime(HAND_OVER_DELAY_MS));
+    expect(loadProfile).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+    expect(bindDeepLink).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+    (isRouteMounted as jest.Mock).mockImplementation(() => false);
   });
 });

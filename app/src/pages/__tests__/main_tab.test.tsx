@@ -9,11 +9,11 @@ import {
   loadUserProfile,
 } from '@/pages/main_tab';
 import { showHintDialog } from '@/pages/ui_util';
-import { setAnalyticsUserId } from '@/platform/firebase_analytics';
 import { bindDeepLink } from '@/services/deep_link';
+import { EventLogger } from '@/services/event_logger';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
-import { checkUpgrade } from '@/services/upgrade';
+import { checkUpgrade } from '@/pages/upgrade_dialog';
 import { UserProfile } from '@/services/user_profile';
 import { UnsupportedRegionException } from '@/services/user_token';
 
@@ -22,11 +22,11 @@ jest.mock('@/navigation', () => ({
   openRoute: jest.fn(async () => undefined),
 }));
 jest.mock('@/pages/ui_util', () => ({ showHintDialog: jest.fn(async () => true) }));
-jest.mock('@/platform/firebase_analytics', () => ({
-  setAnalyticsUserId: jest.fn(async () => undefined),
+jest.mock('@/services/event_logger', () => ({
+  EventLogger: { setUserId: jest.fn(async () => undefined) },
 }));
 jest.mock('@/services/deep_link', () => ({ bindDeepLink: jest.fn(async () => undefined) }));
-jest.mock('@/services/upgrade', () => ({ checkUpgrade: jest.fn(async () => undefined) }));
+jest.mock('@/pages/upgrade_dialog', () => ({ checkUpgrade: jest.fn(async () => undefined) }));
 
 // The tab pages record how the shell builds them: the home tab's callback, the create tab's
 // handle and how often each is mounted.
@@ -180,12 +180,20 @@ describe('MainTab with its tab pages', () => {
 });
 
 describe('loadUserProfile', () => {
-  it('sets the analytics user id in decimal and keeps the profile', async () => {
+  it('sets the analytics user id in decimal and redraws the shell', async () => {
     fetchProfile.mockResolvedValue(new UserProfile('n', 1234567));
-    const setProfile = jest.fn();
-    await loadUserProfile(shown, setProfile);
-    expect(setAnalyticsUserId).toHaveBeenCalledWith('1234567');
-    expect(setProfile).toHaveBeenCalledWith(new UserProfile('n', 1234567));
+    const redraw = jest.fn();
+    await loadUserProfile(shown, redraw);
+    expect(EventLogger.setUserId).toHaveBeenCalledWith('1234567');
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies nothing, not even the user id, once the shell has gone', async () => {
+    fetchProfile.mockResolvedValue(new UserProfile('n', 1234567));
+    const redraw = jest.fn();
+    await loadUserProfile({ isMounted: () => false }, redraw);
+    expect(EventLogger.setUserId).not.toHaveBeenCalled();
+    expect(redraw).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -193,10 +201,10 @@ describe('loadUserProfile', () => {
     ['region refused, no longer shown', new UnsupportedRegionException(), false],
   ])('shows nothing for %s', async (_name, error, isShown) => {
     fetchProfile.mockRejectedValue(error);
-    const setProfile = jest.fn();
-    await loadUserProfile({ isMounted: () => isShown }, setProfile);
+    const redraw = jest.fn();
+    await loadUserProfile({ isMounted: () => isShown }, redraw);
     expect(showHintDialog).not.toHaveBeenCalled();
-    expect(setProfile).not.toHaveBeenCalled();
+    expect(redraw).not.toHaveBeenCalled();
   });
 });
 

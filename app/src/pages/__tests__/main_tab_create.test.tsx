@@ -7,6 +7,10 @@ import { CreateComposer } from '@/pages/create_composer_view';
 import { TabImageCreatePage } from '@/pages/main_tab_create';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { showToast } from '@/pages/ui_util';
+import { setMainTabIndex } from '@/pages/main_tab_focus';
+import { showPromotionOnce } from '@/pages/promotion_dialog';
+import { Promotion } from '@/services/promotion';
+import { AppState } from 'react-native';
 import type { TabImageCreateHandle } from '@/pages/main_tab_create';
 import { AllStyles, Style } from '@/services/all_styles';
 import { DrawConfig } from '@/services/draw_config';
@@ -25,6 +29,9 @@ jest.mock('@/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('@/pages/ui_util', () => ({ showToast: jest.fn() }));
 jest.mock('@/pages/create_failure_dialog', () => ({ showCreateFailureDialog: jest.fn() }));
 jest.mock('@/platform/picture_input', () => ({ preparePicture: jest.fn() }));
+jest.mock('@/pages/promotion_dialog', () => ({
+  showPromotionOnce: jest.fn(async () => undefined),
+}));
 
 const route = openRoute as jest.MockedFunction<typeof openRoute>;
 const toast = showToast as jest.MockedFunction<typeof showToast>;
@@ -330,5 +337,50 @@ describe('a picture from outside the app', () => {
     await act(async () => tap('create-button'));
     const params = route.mock.calls[0]?.[1]?.extra as ImageCreateParams;
     expect(params.advancedImageSettings?.inputImage).toBeUndefined();
+  });
+});
+
+describe('promotion', () => {
+  const shown = showPromotionOnce as jest.MockedFunction<typeof showPromotionOnce>;
+  const state = AppState as { currentState: string };
+
+  it('asks 500 ms after set-up and offers the answer each time the tab gains focus', async () => {
+    jest.useFakeTimers();
+    shown.mockClear();
+    const appListeners: (() => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      appListeners.push(listener as () => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const offer = new Promotion(3, false, 'https://cdn/p.png', undefined, 4);
+    const fetchPromotion = jest.spyOn(Promotion, 'fetchInstance').mockResolvedValue(offer);
+    act(() => setMainTabIndex(1));
+    await renderTab();
+    act(() => jest.advanceTimersByTime(499));
+    expect(fetchPromotion).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(fetchPromotion).toHaveBeenCalledWith(4);
+    // The tab had the focus at set-up: the answer waits until it gains the focus again.
+    expect(shown).not.toHaveBeenCalled();
+    act(() => setMainTabIndex(0));
+    act(() => setMainTabIndex(1));
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0]?.[1]).toBe(offer);
+
+    // Back to the foreground while the tab is shown is a focus too; on another tab it is not.
+    const moveTo = (next: string) =>
+      act(() => {
+        state.currentState = next;
+        for (const listener of appListeners) listener();
+      });
+    moveTo('background');
+    moveTo('active');
+    expect(shown).toHaveBeenCalledTimes(2);
+    act(() => setMainTabIndex(2));
+    moveTo('background');
+    moveTo('active');
+    expect(shown).toHaveBeenCalledTimes(2);
+    act(() => setMainTabIndex(-1));
+    jest.useRealTimers();
   });
 });

@@ -14,6 +14,21 @@ import { dragDownTopSheet, openSheetCount } from './bottom_sheet_stand_in';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/navigation', () => ({ openRoute: jest.fn() }));
+// The back key: the sheets' handler is kept here, and `backKey()` presses it.
+const backHandlers: (() => boolean)[] = [];
+jest.mock('@/platform/back_key', () => ({
+  onBackKey: (handler: () => boolean) => {
+    backHandlers.push(handler);
+    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+  },
+}));
+const backKey = (): boolean => {
+  let handled = false;
+  act(() => {
+    handled = backHandlers.some((handler) => handler());
+  });
+  return handled;
+};
 
 const route = openRoute as jest.MockedFunction<typeof openRoute>;
 
@@ -109,6 +124,7 @@ describe('quick-create popup', () => {
   it.each([
     ['the close icon', () => tapAsync('popup-create-close')],
     ['a drag down', async () => dragDownTopSheet()],
+    ['the back key', async () => expect(backKey()).toBe(true)],
   ])(
     'closed with %s returns nothing and leaves prompt and settings as they were',
     async (_, close) => {
@@ -131,7 +147,7 @@ describe('quick-create popup', () => {
     },
   );
 
-  it('opens the prompt editor with its prompt, steps aside meanwhile and takes the result over', async () => {
+  it('opens the prompt editor over itself with its prompt and takes the result over', async () => {
     let finishEditing!: (edited: ComplicatedPrompts | undefined) => void;
     route.mockImplementationOnce(
       () => new Promise((resolve) => (finishEditing = resolve as typeof finishEditing)),
@@ -142,9 +158,13 @@ describe('quick-create popup', () => {
     const [path, options] = route.mock.calls[0] ?? [];
     expect(path).toBe('/prompt_detail');
     expect(options?.extra).toEqual(new ComplicatedPrompts('a cat ', []));
-    // The editor is a page under the sheets' layer: the popup is off the screen while it is open.
-    expect(screen.queryByTestId('popup-create')).toBeNull();
-    expect(openSheetCount()).toBe(0);
+    // The popup stays where it is under the editor; the back key is the editor's meanwhile, and
+    // a second tap on the prompt box opens no second editor.
+    expect(screen.getByTestId('popup-create')).toBeTruthy();
+    expect(openSheetCount()).toBe(1);
+    expect(backKey()).toBe(false);
+    await tapAsync('popup-create-prompt');
+    expect(route).toHaveBeenCalledTimes(1);
 
     const words = [new PromptCounter('red', 2)];
     await act(async () => finishEditing(new ComplicatedPrompts('a dog', words)));

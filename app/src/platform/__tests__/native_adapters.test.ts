@@ -18,6 +18,7 @@ import { pickImage } from '../image_picker';
 import { getInstallReferrer } from '../install_referrer';
 import { getInitialNotification, getMessagingToken, onForegroundMessage } from '../messaging';
 import { isPlayServicesAvailable } from '../play_services';
+import { writeDocumentFile } from '../documents';
 import { openStorePage } from '../store_page';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -25,9 +26,26 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
 }));
-// A file system in a map: enough of expo-file-system's File for copy, exists and delete.
+// A file system in a map: enough of expo-file-system's File and Directory for what the
+// adapters do (copy, exists, delete, create, write; folders made with their parents).
 jest.mock('expo-file-system', () => {
   const files = new Map<string, Uint8Array>();
+  const folders = new Set<string>(['file:///cache', 'file:///documents']);
+  const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+    }
+    get exists() {
+      return folders.has(this.uri);
+    }
+    create(options: { intermediates?: boolean; idempotent?: boolean } = {}) {
+      if (folders.has(this.uri) && !options.idempotent) throw new Error('folder exists');
+      if (!folders.has(parentOf(this.uri)) && !options.intermediates) throw new Error('no parent');
+      for (let u = this.uri; u.length > 'file://'.length; u = parentOf(u)) folders.add(u);
+    }
+  }
   class File {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
@@ -49,8 +67,22 @@ jest.mock('expo-file-system', () => {
       if (!bytes) throw new Error('no such file');
       return bytes;
     }
+    create(options: { overwrite?: boolean } = {}) {
+      if (!folders.has(parentOf(this.uri))) throw new Error('no such folder');
+      if (files.has(this.uri) && !options.overwrite) throw new Error('file exists');
+      files.set(this.uri, new Uint8Array());
+    }
+    write(bytes: Uint8Array) {
+      if (!files.has(this.uri)) throw new Error('no such file');
+      files.set(this.uri, bytes);
+    }
   }
-  return { File, Paths: { cache: { uri: 'file:///cache' } }, __files: files };
+  return {
+    File,
+    Directory,
+    Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///documents' } },
+    __files: files,
+  };
 });
 
 const { __files: files } = jest.requireMock('expo-file-system') as {
@@ -362,5 +394,14 @@ describe('Google Play adapters', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
     await openStorePage('com.orvena.app');
     expect(open).toHaveBeenCalledWith('market://details?id=com.orvena.app');
+  });
+});
+
+describe('writeDocumentFile', () => {
+  it('creates the folder in the documents folder and replaces an earlier file of that name', async () => {
+    const uri = await writeDocumentFile('promotion', '7.png', new Uint8Array([1, 2]));
+    expect(uri).toBe('file:///documents/promotion/7.png');
+    expect(await writeDocumentFile('promotion', '7.png', new Uint8Array([3]))).toBe(uri);
+    expect(files.get(uri)).toEqual(new Uint8Array([3]));
   });
 });

@@ -2,7 +2,10 @@ import { clearSink, readSink } from '../debug_sink';
 import { recordError, recordFrameworkError } from '../crashlytics.web';
 import { installGlobalErrorHandlers } from '../error_hooks.web';
 import { deleteFile, downloadToTempFile, fileNameOf, readFileBytes } from '../file_bytes.web';
+import { getPreferences } from '../kv_store';
 import {
+  WEB_MESSAGING_TOKEN_KEY,
+  WEB_TOKEN_REFRESH_EVENT,
   getInitialNotification,
   getMessagingToken,
   onMessagingTokenRefresh,
@@ -23,17 +26,28 @@ function withGlobals(patch: Record<string, unknown>, body: () => Promise<void> |
 beforeEach(() => clearSink());
 
 describe('web messaging', () => {
-  it('has no token and no launch notification, and records what was asked', async () => {
-    expect(await getMessagingToken()).toBeUndefined();
-    expect(await getInitialNotification()).toBeUndefined();
-    const unsubscribe = onMessagingTokenRefresh(() => undefined);
-    expect(() => unsubscribe()).not.toThrow();
-    expect(readSink('messaging').map((e) => e.name)).toEqual([
-      'getToken',
-      'getInitialNotification',
-      'onTokenRefresh',
-    ]);
-  });
+  it('keeps one stand-in token, takes a refreshed one from the window event, and has no launch notification', () =>
+    withGlobals({ window: new EventTarget() }, async () => {
+      getPreferences().remove(WEB_MESSAGING_TOKEN_KEY);
+      const first = await getMessagingToken();
+      expect(first).toMatch(/^web-[0-9a-f]{32}$/);
+      expect(await getMessagingToken()).toBe(first);
+      expect(await getInitialNotification()).toBeUndefined();
+
+      const seen: string[] = [];
+      const unsubscribe = onMessagingTokenRefresh((token) => seen.push(token));
+      const refresh = (detail: unknown) =>
+        (g.window as EventTarget).dispatchEvent(
+          Object.assign(new Event(WEB_TOKEN_REFRESH_EVENT), { detail }),
+        );
+      refresh('web-new');
+      refresh(42);
+      expect(seen).toEqual(['web-new']);
+      expect(await getMessagingToken()).toBe('web-new');
+      unsubscribe();
+      refresh('web-later');
+      expect(seen).toEqual(['web-new']);
+    }));
 });
 
 describe('web crash reports', () => {

@@ -1,8 +1,11 @@
 import { initFacebookAppEvents } from '@/platform/facebook';
-import { logAnalyticsEvent } from '@/platform/firebase_analytics';
+import { logAnalyticsEvent, setAnalyticsUserId } from '@/platform/firebase_analytics';
 import { EventLogger } from '@/services/event_logger';
 
-jest.mock('@/platform/firebase_analytics', () => ({ logAnalyticsEvent: jest.fn() }));
+jest.mock('@/platform/firebase_analytics', () => ({
+  logAnalyticsEvent: jest.fn(),
+  setAnalyticsUserId: jest.fn(),
+}));
 jest.mock('@/platform/facebook', () => ({ initFacebookAppEvents: jest.fn() }));
 
 const analytics = jest.mocked(logAnalyticsEvent);
@@ -39,6 +42,16 @@ describe('EventLogger.logEvent', () => {
   ])('swallows an analytics service that %s', async (_, arrange) => {
     arrange();
     await expect(EventLogger.logEvent('event_result_page_edit')).resolves.toBeUndefined();
+  });
+});
+
+describe('EventLogger.setUserId', () => {
+  it('hands the user id to analytics and swallows its failure', async () => {
+    const setUserId = jest.mocked(setAnalyticsUserId);
+    setUserId.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('down'));
+    await EventLogger.setUserId('42');
+    await expect(EventLogger.setUserId('43')).resolves.toBeUndefined();
+    expect(setUserId.mock.calls).toEqual([['42'], ['43']]);
   });
 });
 

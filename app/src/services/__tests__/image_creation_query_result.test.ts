@@ -54,7 +54,8 @@ describe('ImageCreationQueryResult.fromJson', () => {
     expect(r.subGraphs.map((i) => i.idText)).toEqual(images.map((i) => String(i.id)));
   });
 
-  // A failed poll is retried; a malformed answer ends polling.
+  // A failed poll (a FormatError, also for an image not described in full) is retried; a
+  // malformed answer ends polling.
   it.each([
     ['code 1', { code: 1, data: base }, FormatError],
     [
@@ -71,12 +72,12 @@ describe('ImageCreationQueryResult.fromJson', () => {
     [
       'a first image without "url"',
       ok({ ...base, subGraphs: [{ id: 1, content: content({ width: 1, height: 1 }) }] }),
-      MalformedQueryResultError,
+      FormatError,
     ],
     [
       'no images in the content',
       ok({ ...base, content: JSON.stringify({ images: [] }) }),
-      MalformedQueryResultError,
+      FormatError,
     ],
     [
       'an image without an integer id',

@@ -18,12 +18,7 @@ const service = setupLocalService();
 freshInstallation();
 
 async function knobs(values: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${service.url}/__test/config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-  expect(res.status).toBe(200);
+  await service.control.config(values);
 }
 
 /** Creates one finished image and returns its id. */

@@ -8,10 +8,7 @@ import { compressToJpeg } from '@/platform/image_compressor';
 import { FormatError } from '@/services/envelope';
 import { submitImageCreation } from '@/services/image_create';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
-import {
-  ImageCreationQueryResult,
-  MalformedQueryResultError,
-} from '@/services/image_creation_query_result';
+import { ImageCreationQueryResult } from '@/services/image_creation_query_result';
 import {
   OssToken,
   OssUploadClient,
@@ -43,12 +40,7 @@ const JPEG = new Uint8Array([
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 async function knobs(values: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${service.url}/__test/config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-  expect(res.status).toBe(200);
+  await service.control.config(values);
 }
 
 /** Node's fetch, which the local-service helper installs before the tests run. */
@@ -158,7 +150,8 @@ describe('submitting and polling', () => {
     expect(id).toBeGreaterThanOrEqual(1);
     expect([...fileToOSSURL.keys()]).toEqual(['/pics/pose.jpg', '/pics/face.png']);
     let answer = await ImageCreationQueryResult.fetchInstance(id);
-    for (let i = 0; i < 20 && answer.subGraphs.length === 0; i++) {
+    // The pictures are drawn on the service's worker threads: wait for them, up to 10 s.
+    for (let i = 0; i < 200 && answer.subGraphs.length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 50));
       answer = await ImageCreationQueryResult.fetchInstance(id);
     }
@@ -182,13 +175,18 @@ describe('submitting and polling', () => {
     expect(typeof popup.buttonText).toBe('string');
   });
 
-  it.each([
-    ['malformed', FormatError],
-    ['missing_url', MalformedQueryResultError],
-  ])('tells a poll whose content is %s apart', async (fault, kind) => {
-    await knobs({ instantTasks: true, queryContentFault: fault });
-    const outcome = await submitImageCreation(new ImageCreateParams({ prompt: 'a cat' }));
-    const id = (outcome as { id: number }).id;
-    await expect(ImageCreationQueryResult.fetchInstance(id)).rejects.toThrow(kind);
-  });
+  // Both are failed polls, retried: a later good answer still brings the images.
+  it.each(['malformed', 'missing_url'])(
+    'reads a poll whose content is %s as a failed poll',
+    async (fault) => {
+      await knobs({ instantTasks: true, queryContentFault: fault });
+      const outcome = await submitImageCreation(new ImageCreateParams({ prompt: 'a cat' }));
+      const id = (outcome as { id: number }).id;
+      await expect(ImageCreationQueryResult.fetchInstance(id)).rejects.toThrow(FormatError);
+      await knobs({ queryContentFault: null });
+      const answer = await ImageCreationQueryResult.fetchInstance(id);
+      expect(answer.subGraphs.length).toBeGreaterThan(0);
+      expect(answer.subGraphs[0]?.url).toMatch(/^http/);
+    },
+  );
 });

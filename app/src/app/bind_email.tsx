@@ -1,0 +1,8 @@
+import { routeInputTable, useRouteInputs } from '@/navigation';
+import { BindEmail } from '@/pages/bind_email';
+
+/** "/bind_email": the e-mail binding page; closes with true once a verification mail was sent. */
+export default function BindEmailRoute() {
+  useRouteInputs('/bind_email', routeInputTable['/bind_email']);
+  return <BindEmail />;
+}

@@ -1,0 +1,10 @@
+import { routeInputTable, useRouteInputs } from '@/navigation';
+import { GalleryImageDetailUI } from '@/pages/gallery_image_detail';
+import { Loading } from '@/pages/loading';
+
+/** "/image_detail": the detail of the gallery sample given as the extra object. */
+export default function ImageDetailRoute() {
+  const inputs = useRouteInputs('/image_detail', routeInputTable['/image_detail']);
+  if (!inputs) return <Loading />;
+  return <GalleryImageDetailUI simpleImage={inputs.extra} />;
+}

@@ -1,0 +1,8 @@
+import { routeInputTable, useRouteInputs } from '@/navigation';
+import { Settings } from '@/pages/settings';
+
+/** "/settings": the settings page. */
+export default function SettingsRoute() {
+  useRouteInputs('/settings', routeInputTable['/settings']);
+  return <Settings />;
+}

@@ -1,0 +1,8 @@
+import { routeInputTable, useRouteInputs } from '@/navigation';
+import { SettingsContact } from '@/pages/settings_contact';
+
+/** "/settings_contact": the support address. */
+export default function SettingsContactRoute() {
+  useRouteInputs('/settings_contact', routeInputTable['/settings_contact']);
+  return <SettingsContact />;
+}

@@ -1,0 +1,211 @@
+/**
+ * `GalleryImageDetailUI`, the page behind "/image_detail": one gallery sample full width, the
+ * parameters that made it, and "Try it", which opens the create page filled with them.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image as RNImage,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useL10n } from '@/gen_l10n/l10n_context';
+import { closeRoute, openRoute } from '@/navigation';
+import { SweepingLight } from '@/pages/create_composer_view';
+import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/pages/create_widgets';
+import { ImagePromptDetail } from '@/pages/image_prompt_detail';
+import { useMountedRef } from '@/pages/use_screen';
+import { AnimationView } from '@/platform/animation';
+import type { LottieAsset } from '@/platform/animation';
+import { Image, pictureSource } from '@/platform/image';
+import type { SimpleImage } from '@/services/category';
+import { EventLogger } from '@/services/event_logger';
+import { GalleryImageDetail } from '@/services/gallery_image_detail';
+
+/** Height of the content panel under its rounded top edge. */
+export const DETAIL_PANEL_HEIGHT = 380;
+/** Height of the panel's rounded top edge. */
+const PANEL_TOP_HEIGHT = 20;
+
+const placeholder = require('../../icons/ic_image_placeholder.png');
+const loadingAsset = require('../../assets/loading.json') as LottieAsset;
+
+/** Props of `GalleryImageDetailUI`. */
+export interface GalleryImageDetailUIProps {
+  /** The tapped list image (the route's extra object). */
+  simpleImage: SimpleImage;
+}
+
+/**
+ * The sample detail page, in four layers: the picture with a darkening gradient, the close
+ * button, the content panel with the prompt detail, and the "Try it" bar with its light streak.
+ * The detail is requested when the page is first shown and again when the window or the
+ * language changes (the per-run cache makes a repeat free). Until it has arrived (also when it
+ * failed) the panel shows the loading animation and "Try it" asks for it again; no message is
+ * shown.
+ */
+export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps) {
+  const l10n = useL10n();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const [detail, setDetail] = useState<GalleryImageDetail | undefined>(undefined);
+  const [, setAttempt] = useState(0);
+  const logged = useRef(false);
+
+  if (!logged.current) {
+    logged.current = true;
+    void EventLogger.logEvent('event_page_view_gallery_detail');
+  }
+
+  const requestDetail = useCallback(() => {
+    GalleryImageDetail.fetchInstance(simpleImage.getImageId()).then(
+      (fresh) => {
+        if (mounted.current) setDetail(fresh);
+      },
+      // A failed request shows nothing: the panel keeps loading and "Try it" retries.
+      () => undefined,
+    );
+  }, [simpleImage, mounted]);
+
+  // Window metrics and the language are the page's screen environment.
+  useEffect(() => {
+    requestDetail();
+  }, [requestDetail, width, height, l10n]);
+
+  const shownImage = detail?.image ?? simpleImage.image;
+
+  const onTryIt = () => {
+    void EventLogger.logEvent('event_gallery_detail_page_create');
+    if (!detail) {
+      requestDetail();
+      setAttempt((n) => n + 1);
+      return;
+    }
+    void openRoute('/image_create', { extra: detail.getImageParams() });
+  };
+
+  return (
+    <View style={styles.page} testID="gallery-detail">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => void openRoute('/image_viewer', { extra: shownImage })}
+        testID="gallery-detail-image"
+      >
+        <Image
+          source={pictureSource(shownImage)}
+          placeholder={placeholder}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          contentPosition="top"
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+        />
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.54)']}
+          style={StyleSheet.absoluteFill}
+        />
+      </Pressable>
+
+      <Pressable
+        onPress={() => closeRoute()}
+        style={[styles.close, { top: insets.top + 16 }]}
+        accessibilityRole="button"
+        accessibilityLabel="close"
+        testID="gallery-detail-close"
+      >
+        <RNImage source={require('../../icons/ic_close_with_bg.png')} style={styles.closeIcon} />
+      </Pressable>
+
+      <View style={styles.panelAnchor} pointerEvents="box-none">
+        <ScrollView
+          style={{ maxHeight: height - insets.top }}
+          contentContainerStyle={styles.panelScroll}
+          bounces={false}
+          overScrollMode="never"
+        >
+          <View style={styles.panelTop} />
+          <View style={styles.panel} testID="gallery-detail-panel">
+            <Text style={styles.panelTitle}>{l10n.view_prompt_words}</Text>
+            <Text style={styles.panelDesc} numberOfLines={1} ellipsizeMode="tail">
+              {l10n.prompt_words_desc}
+            </Text>
+            <View style={styles.divider} />
+            <ScrollView style={styles.detailScroll} nestedScrollEnabled>
+              {detail ? (
+                <>
+                  <ImagePromptDetail params={detail.getImageParams()} />
+                  <View style={styles.bottomSpace} />
+                </>
+              ) : (
+                <View style={styles.loading} testID="gallery-detail-loading">
+                  <AnimationView source={loadingAsset} size={60} />
+                </View>
+              )}
+            </ScrollView>
+          </View>
+        </ScrollView>
+      </View>
+
+      <View style={styles.buttonBar} pointerEvents="box-none">
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(34,36,42,0)', PANEL_COLOR, PANEL_COLOR]}
+          locations={[0, 0.35, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+        <GradientButton
+          title={l10n.try_it}
+          onPress={onTryIt}
+          style={[styles.tryIt, { width: width - 32 }]}
+          overlay={<SweepingLight />}
+          testID="gallery-detail-try-it"
+        />
+        <View style={{ height: insets.bottom }} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  close: { position: 'absolute', left: 16 },
+  closeIcon: { width: 28, height: 28 },
+  panelAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  panelScroll: { flexGrow: 0 },
+  panelTop: {
+    height: PANEL_TOP_HEIGHT,
+    backgroundColor: PANEL_COLOR,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  panel: { height: DETAIL_PANEL_HEIGHT, backgroundColor: PANEL_COLOR },
+  panelTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', paddingHorizontal: 16 },
+  panelDesc: { color: '#9699A1', fontSize: 13, marginTop: 6, paddingHorizontal: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    marginTop: 14,
+    marginHorizontal: 16,
+  },
+  detailScroll: { flex: 1 },
+  loading: { marginTop: 50, alignItems: 'center' },
+  bottomSpace: { height: 100 },
+  buttonBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 30,
+    paddingBottom: 30,
+    alignItems: 'center',
+  },
+  tryIt: { marginHorizontal: 16 },
+});

@@ -1,0 +1,161 @@
+/**
+ * Pieces the home tab and the typed gallery share: a gallery picture with its placeholder, the
+ * two-image grid row, the list footer, and the scroll-end check that drives paging.
+ */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+
+import { useL10n } from '@/gen_l10n/l10n_context';
+import { AnimationView } from '@/platform/animation';
+import type { LottieAsset } from '@/platform/animation';
+import { Image, pictureSource } from '@/platform/image';
+import { isAtScrollEnd } from '@/services/category';
+import type { SimpleImage } from '@/services/category';
+
+/** Height of a grid image. */
+export const GRID_IMAGE_HEIGHT = 221;
+/** Space on the inner side of each half of a grid row. */
+export const GRID_INNER_GAP = 5;
+/** Space below a grid row. */
+export const GRID_ROW_GAP = 11;
+/** Corner radius of gallery pictures. */
+export const GALLERY_RADIUS = 12;
+
+const placeholder = require('../../icons/ic_image_placeholder.png');
+const loadingAsset = require('../../assets/loading.json') as LottieAsset;
+
+/** Props of `GalleryPicture`. */
+export interface GalleryPictureProps {
+  image: SimpleImage;
+  onPress: (image: SimpleImage) => void;
+  /** The box the picture fills; its size is fixed before the picture arrives. */
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * One gallery picture, cropped to fill a box of fixed size with rounded corners; the
+ * placeholder stands in while it loads and when it fails, so nothing moves when it arrives.
+ * Pictures come through the image cache (memory and disk). Rows are recycled: the recycling key
+ * makes a reused cell drop the previous picture at once instead of showing it for a moment.
+ */
+export const GalleryPicture = memo(function GalleryPicture({
+  image,
+  onPress,
+  style,
+  testID,
+}: GalleryPictureProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(image)}
+      style={[styles.pictureBox, style]}
+      accessibilityRole="imagebutton"
+      testID={testID}
+    >
+      <Image
+        source={pictureSource(image.image)}
+        placeholder={placeholder}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        recyclingKey={image.image}
+        transition={120}
+        style={StyleSheet.absoluteFill}
+      />
+    </Pressable>
+  );
+});
+
+/** Props of `GalleryGridRow`. */
+export interface GalleryGridRowProps {
+  left: SimpleImage;
+  right: SimpleImage;
+  onPress: (image: SimpleImage) => void;
+  /** Extra space below the row (the typed gallery's last row). */
+  bottomGap?: number;
+}
+
+/**
+ * One row of the two-column grid: two equal halves 221 high, 5 of space on the inner side of
+ * each and 11 below the row.
+ */
+export const GalleryGridRow = memo(function GalleryGridRow({
+  left,
+  right,
+  onPress,
+  bottomGap = 0,
+}: GalleryGridRowProps) {
+  return (
+    <View style={[styles.gridRow, { marginBottom: GRID_ROW_GAP + bottomGap }]}>
+      <GalleryPicture
+        image={left}
+        onPress={onPress}
+        style={styles.leftHalf}
+        testID={`gallery-image-${left.id}`}
+      />
+      <GalleryPicture
+        image={right}
+        onPress={onPress}
+        style={styles.rightHalf}
+        testID={`gallery-image-${right.id}`}
+      />
+    </View>
+  );
+});
+
+/** Props of `GalleryFooter`. */
+export interface GalleryFooterProps {
+  /** A next page is being requested. */
+  isLoading: boolean;
+}
+
+/**
+ * The end of a gallery list: the loading animation while a page is being requested, otherwise
+ * "More coming soon". 10 of space above, 90 below (the tab bar lies over the lower edge).
+ */
+export function GalleryFooter({ isLoading }: GalleryFooterProps) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.footer} testID="gallery-footer">
+      {isLoading ? (
+        <AnimationView source={loadingAsset} size={60} testID="gallery-footer-loading" />
+      ) : (
+        <Text style={styles.footerText} testID="gallery-footer-text">
+          {l10n.more_coming_soon}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The centred loading animation of a page whose content has not arrived. */
+export function PageLoading({ testID }: { testID?: string }) {
+  return (
+    <View style={styles.pageLoading} testID={testID}>
+      <AnimationView source={loadingAsset} size={60} />
+    </View>
+  );
+}
+
+/** Whether a list's scroll event has reached the end of the list (and is not an overscroll). */
+export function scrolledToEnd(event: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+  return isAtScrollEnd(contentOffset.y, contentSize.height, layoutMeasurement.height);
+}
+
+const styles = StyleSheet.create({
+  pictureBox: { overflow: 'hidden', borderRadius: GALLERY_RADIUS, backgroundColor: '#2A2D35' },
+  gridRow: { flexDirection: 'row', height: GRID_IMAGE_HEIGHT },
+  leftHalf: { flex: 1, height: GRID_IMAGE_HEIGHT, marginRight: GRID_INNER_GAP },
+  rightHalf: { flex: 1, height: GRID_IMAGE_HEIGHT, marginLeft: GRID_INNER_GAP },
+  footer: {
+    marginTop: 10,
+    marginBottom: 90,
+    minHeight: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerText: { color: '#7B7F8A', fontSize: 14, textAlign: 'center' },
+  pageLoading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

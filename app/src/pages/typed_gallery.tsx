@@ -1,0 +1,105 @@
+/**
+ * `TypedGallery`, the page behind "/gallery": the whole of one home section in a two-column grid
+ * that grows page by page as the user scrolls to its end. It works on the home tab's own
+ * `Category`, so what it loads is in the home strip of that section when the user returns.
+ */
+import { FlashList } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo, useState } from 'react';
+import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { closeRoute, openRoute } from '@/navigation';
+import { GalleryFooter, GalleryGridRow, scrolledToEnd } from '@/pages/gallery_widgets';
+import { useRedraw } from '@/pages/use_screen';
+import { SectionPager } from '@/services/category';
+import type { Category, SimpleImage } from '@/services/category';
+
+/** Props of `TypedGallery`. */
+export interface TypedGalleryProps {
+  /** The home section to show; pages are appended to it in place. */
+  section: Category;
+}
+
+/** Space below the images of the last row. */
+const LAST_ROW_GAP = 20;
+
+/**
+ * The typed gallery. Opening makes no request: it shows the images the section holds and goes
+ * on from its cursor. A page that arrives after the page has closed still goes into the
+ * section, since the section lives on in the home tab; only the redraw is skipped.
+ */
+export function TypedGallery({ section }: TypedGalleryProps) {
+  const insets = useSafeAreaInsets();
+  const redraw = useRedraw();
+  const [pager] = useState(() => new SectionPager(redraw));
+  const rows = Math.floor(section.list.length / 2);
+  const items = useMemo(() => Array.from({ length: rows + 1 }, (_, i) => i), [rows]);
+
+  const onOpenImage = useCallback((image: SimpleImage) => {
+    void openRoute('/image_detail', { extra: image });
+  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (scrolledToEnd(event)) void pager.loadNextPage(section);
+    },
+    [pager, section],
+  );
+  const renderItem = useCallback(
+    ({ item: r }: ListRenderItemInfo<number>) => {
+      if (r === rows) return <GalleryFooter isLoading={pager.isLoading} />;
+      return (
+        <GalleryGridRow
+          left={section.list[2 * r]}
+          right={section.list[2 * r + 1]}
+          onPress={onOpenImage}
+          bottomGap={r === rows - 1 ? LAST_ROW_GAP : 0}
+        />
+      );
+    },
+    [rows, section, pager.isLoading, onOpenImage],
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="typed-gallery">
+      <View style={styles.titleBar}>
+        <Pressable
+          onPress={() => closeRoute()}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          testID="typed-gallery-back"
+        >
+          <RNImage source={require('../../icons/ic_back.png')} style={styles.backIcon} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} testID="typed-gallery-title">
+          {section.name}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <FlashList
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={(r) => String(r)}
+        getItemType={(r) => (r === rows ? 'footer' : 'row')}
+        extraData={`${pager.isLoading}:${rows}`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        overScrollMode="never"
+        bounces={false}
+        contentContainerStyle={styles.listContent}
+        testID="typed-gallery-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#191B21' },
+  titleBar: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  listContent: { paddingHorizontal: 12, paddingTop: 11 },
+});
