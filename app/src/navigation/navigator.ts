@@ -86,11 +86,6 @@ export function reportScreenFocus(token: object, path: string, key: string | und
   notifyFocus();
 }
 
-/** The path of the route screen on top, when one has reported its focus. */
-export function focusedRoutePath(): string | undefined {
-  return focused?.path;
-}
-
 /** A route screen lost focus. */
 export function reportScreenBlur(token: object): void {
   if (focused?.token !== token) return;

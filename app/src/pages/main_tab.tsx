@@ -11,6 +11,7 @@ import { openRoute, TAB_CREATE, TAB_ME } from '@/navigation';
 import { TabImageCreatePage } from '@/pages/main_tab_create';
 import type { TabImageCreateHandle } from '@/pages/main_tab_create';
 import { TabHome } from '@/pages/main_tab_home';
+import { onSentToCreateTab, takeForCreateTab } from '@/pages/create_tab_inbox';
 import { useIncomingPictures } from '@/pages/incoming_picture';
 import { TabProfile } from '@/pages/main_tab_profile';
 import { showHintDialog } from '@/pages/ui_util';
@@ -20,7 +21,7 @@ import type { ScreenHandle } from '@/pages/use_screen';
 import { bindDeepLink } from '@/services/deep_link';
 import { EventLogger } from '@/services/event_logger';
 import { ProfileUpdateEvent } from '@/services/global_event';
-import type { ImageCreateParams } from '@/services/image_create_params';
+import { ImageCreateParams } from '@/services/image_create_params';
 import { setMainTabIndex } from '@/pages/main_tab_focus';
 import { checkUpgrade } from '@/pages/upgrade_dialog';
 import { UserProfile } from '@/services/user_profile';
@@ -243,6 +244,16 @@ export function MainTab({ t, p }: MainTabProps) {
     takePosePicture: () => createTab.current?.takePosePicture,
   }));
   const dropHint = useIncomingPictures(incomingShell);
+
+  // A prompt another page sent to the create tab ("Use this prompt" on a detail page).
+  useEffect(
+    () =>
+      onSentToCreateTab(() => {
+        const item = takeForCreateTab();
+        if (item) onCreateTab(new ImageCreateParams({ prompt: item.prompt }));
+      }),
+    [onCreateTab],
+  );
 
   // Each page is made once with the shell, so a tab keeps its state while another is shown.
   const [pages] = useState(() => ({
