@@ -109,6 +109,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         { cameraPermission: false, microphonePermission: false, photosPermission: false },
       ],
+      // Receives one picture shared from another app (ACTION_SEND image/*); sharing out needs
+      // no configuration.
+      [
+        'expo-sharing',
+        { ios: { enabled: false }, android: { enabled: true, singleShareMimeTypes: ['image/*'] } },
+      ],
       [
         'expo-media-library',
         { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false },

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Generates the Android project from app.config.ts into a scratch copy of app/ and checks what
 # the build depends on: package name, the orven:// scheme and the link host's app-link filter,
-# the Firebase and Facebook set-up, and no broad photo permission (READ_MEDIA_*).
+# the Firebase and Facebook set-up, the share target for pictures, and no broad photo permission
+# (READ_MEDIA_*).
 #
 # Uses ORVENA_GOOGLE_SERVICES_JSON when set; otherwise a throw-away google-services.json for the
 # configured package. Nothing is written into the repository.
@@ -76,6 +77,14 @@ check "Crashlytics Gradle plugin" has 'com.google.firebase.crashlytics' "$gradle
 check "Performance Gradle plugin" has 'com.google.firebase.firebase-perf' "$gradle"
 check "Facebook application id" has 'com.facebook.sdk.ApplicationId' "$manifest"
 check "Facebook app id $fb_app_id" grep -rq -- "$fb_app_id" "$android/app/src/main/res/values/strings.xml"
+
+# A picture shared from another app opens the main activity: one ACTION_SEND filter for image/*.
+share_filter() {
+  awk '/<intent-filter/{f="";c=1} c{f=f $0 "\n"} /<\/intent-filter>/{if (f ~ /android.intent.action.SEND"/ && f ~ /android:mimeType="image\/\*"/) print "found"; c=0}' "$manifest"
+}
+check "share target for image/* (ACTION_SEND)" test -n "$(share_filter)"
+check "share-into scheme for the incoming picture" \
+  grep -q 'name="share_into_scheme"' "$android/app/src/main/res/values/strings.xml"
 
 # Every READ_MEDIA_* entry left in the manifest must be a removal marker.
 granted_read_media() {

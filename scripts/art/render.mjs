@@ -90,6 +90,7 @@ export const PICTURES = [
   'icons/ic_setting_upgrade.png',
   'icons/ic_settings_advanced.png',
   'icons/ic_settings_go.png',
+  'icons/ic_share.png',
   'icons/ic_submit_failure_bg.png',
   'icons/ic_tab_template.png',
   'icons/ic_upgrade_bg.png',

@@ -71,6 +71,8 @@ export interface AppLocalizations {
   readonly detail_item_style: string;
   /** "Done" */
   readonly done: string;
+  /** "Drop the picture here to use it as your pose image" */
+  readonly drop_picture_here: string;
   /** "Edit" */
   readonly edit_prompt: string;
   /** "Email Address" */
@@ -105,6 +107,8 @@ export interface AppLocalizations {
   readonly ic_action_download: string;
   /** "Like" */
   readonly ic_action_like: string;
+  /** "Share" */
+  readonly ic_action_share: string;
   /** "Image Cropping" */
   readonly image_cropper: string;
   /** "Image Quality" */
@@ -157,6 +161,12 @@ export interface AppLocalizations {
   readonly operation_fail_tip: string;
   /** "Optional" */
   readonly optional: string;
+  /** "Picture added as your pose image" */
+  readonly picture_received: string;
+  /** "This picture can't be opened. Please choose another one." */
+  readonly picture_unreadable: string;
+  /** "This file type isn't supported. Please choose a JPEG, PNG, WebP or HEIC picture." */
+  readonly picture_unsupported: string;
   /** "Privacy Policy" */
   readonly privacy: string;
   /** "Collection" */
@@ -165,6 +175,8 @@ export interface AppLocalizations {
   readonly profile_tab_like: string;
   /** "AI Arts" */
   readonly profile_tab_my_arts: string;
+  /** "Prompt copied" */
+  readonly prompt_copied: string;
   /** "Enter your prompt" */
   readonly prompt_hint: string;
   /** "Prompt Relevance" */
@@ -223,6 +235,8 @@ export interface AppLocalizations {
   readonly setting_invitation_code: string;
   /** "Settings" */
   readonly settings: string;
+  /** "Link copied. Paste it anywhere to share the image." */
+  readonly share_link_copied: string;
   /** "Submitting Your AI Creation Task" */
   readonly submitting: string;
   /** "Creation" */
@@ -245,6 +259,8 @@ export interface AppLocalizations {
   readonly upgrade_desc: string;
   /** "Update Now" */
   readonly upgrade_now: string;
+  /** "Use this prompt" */
+  readonly use_this_prompt: string;
   /** "The current version is already the latest" */
   readonly version_latest_hint: string;
   /** "View Prompt words" */

@@ -32,6 +32,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detail_item_ref_image = 'Posenbild:';
   readonly detail_item_style = 'Stil:';
   readonly done = 'Fertig';
+  readonly drop_picture_here = 'Bild hier ablegen, um es als Posenbild zu verwenden';
   readonly edit_prompt = 'Bearbeiten';
   readonly email_address = 'E-Mail-Adresse';
   readonly email_been_verified = 'Ihre E-Mail-Adresse wurde verknüpft';
@@ -52,6 +53,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly ic_action_delete = 'Löschen';
   readonly ic_action_download = 'Herunterladen';
   readonly ic_action_like = 'Gefällt mir';
+  readonly ic_action_share = 'Teilen';
   readonly image_cropper = 'Bild zuschneiden';
   readonly image_quality = 'Bildqualität';
   readonly image_quality_more_detail = 'Mehr Details';
@@ -81,10 +83,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly ok_i_know = 'OK, verstanden!';
   readonly operation_fail_tip = 'Vorgang fehlgeschlagen, bitte versuchen Sie es später erneut';
   readonly optional = 'Optional';
+  readonly picture_received = 'Bild als Posenbild hinzugefügt';
+  readonly picture_unreadable = 'Dieses Bild lässt sich nicht öffnen. Bitte wähle ein anderes.';
+  readonly picture_unsupported = 'Dieser Dateityp wird nicht unterstützt. Bitte wähle ein JPEG-, PNG-, WebP- oder HEIC-Bild.';
   readonly privacy = 'Datenschutzerklärung';
   readonly profile_tab_collection = 'Sammlung';
   readonly profile_tab_like = 'Gefällt mir';
   readonly profile_tab_my_arts = 'KI-Kunst';
+  readonly prompt_copied = 'Prompt kopiert';
   readonly prompt_hint = 'Geben Sie Ihren Prompt ein';
   readonly prompt_relevance = 'Prompt-Relevanz';
   readonly prompt_relevance_high = 'Hoch';
@@ -116,6 +122,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly setting_bind_email = 'E-Mail verknüpfen';
   readonly setting_invitation_code = 'Einladungscode';
   readonly settings = 'Einstellungen';
+  readonly share_link_copied = 'Link kopiert. Füge ihn irgendwo ein, um das Bild zu teilen.';
   readonly submitting = 'Ihre KI-Kreation wird übermittelt';
   readonly tab_creation = 'Kreation';
   readonly tab_me = 'Ich';
@@ -127,6 +134,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly upgrade = 'Versionsaktualisierung';
   readonly upgrade_desc = 'Details';
   readonly upgrade_now = 'Jetzt aktualisieren';
+  readonly use_this_prompt = 'Diesen Prompt verwenden';
   readonly version_latest_hint = 'Sie verwenden bereits die neueste Version';
   readonly view_prompt_words = 'Prompt-Wörter ansehen';
 

@@ -32,6 +32,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detail_item_ref_image = 'Pose Image:';
   readonly detail_item_style = 'Style:';
   readonly done = 'Done';
+  readonly drop_picture_here = 'Drop the picture here to use it as your pose image';
   readonly edit_prompt = 'Edit';
   readonly email_address = 'Email Address';
   readonly email_been_verified = 'Your email address has been bound';
@@ -52,6 +53,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly ic_action_delete = 'Delete';
   readonly ic_action_download = 'Download';
   readonly ic_action_like = 'Like';
+  readonly ic_action_share = 'Share';
   readonly image_cropper = 'Image Cropping';
   readonly image_quality = 'Image Quality';
   readonly image_quality_more_detail = 'More details';
@@ -79,10 +81,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly ok_i_know = 'OK, I got it!';
   readonly operation_fail_tip = 'Operation failed, please retry later';
   readonly optional = 'Optional';
+  readonly picture_received = 'Picture added as your pose image';
+  readonly picture_unreadable = "This picture can't be opened. Please choose another one.";
+  readonly picture_unsupported = "This file type isn't supported. Please choose a JPEG, PNG, WebP or HEIC picture.";
   readonly privacy = 'Privacy Policy';
   readonly profile_tab_collection = 'Collection';
   readonly profile_tab_like = 'Like';
   readonly profile_tab_my_arts = 'AI Arts';
+  readonly prompt_copied = 'Prompt copied';
   readonly prompt_hint = 'Enter your prompt';
   readonly prompt_relevance = 'Prompt Relevance';
   readonly prompt_relevance_high = 'High';
@@ -113,6 +119,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly setting_bind_email = 'Bind Email';
   readonly setting_invitation_code = 'Invitation Code';
   readonly settings = 'Settings';
+  readonly share_link_copied = 'Link copied. Paste it anywhere to share the image.';
   readonly submitting = 'Submitting Your AI Creation Task';
   readonly tab_creation = 'Creation';
   readonly tab_me = 'Me';
@@ -124,6 +131,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly upgrade = 'Version Upgrade';
   readonly upgrade_desc = 'details';
   readonly upgrade_now = 'Update Now';
+  readonly use_this_prompt = 'Use this prompt';
   readonly version_latest_hint = 'The current version is already the latest';
   readonly view_prompt_words = 'View Prompt words';
 

@@ -32,6 +32,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly detail_item_ref_image = 'Image de pose :';
   readonly detail_item_style = 'Style :';
   readonly done = 'Terminé';
+  readonly drop_picture_here = "Déposez l'image ici pour l'utiliser comme image de pose";
   readonly edit_prompt = 'Modifier';
   readonly email_address = 'Adresse e-mail';
   readonly email_been_verified = 'Votre adresse e-mail a été associée';
@@ -52,6 +53,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly ic_action_delete = 'Supprimer';
   readonly ic_action_download = 'Télécharger';
   readonly ic_action_like = "J'aime";
+  readonly ic_action_share = 'Partager';
   readonly image_cropper = "Recadrage de l'image";
   readonly image_quality = "Qualité d'image";
   readonly image_quality_more_detail = 'Plus de détails';
@@ -80,10 +82,14 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly ok_i_know = 'OK, compris !';
   readonly operation_fail_tip = "Échec de l'opération, veuillez réessayer plus tard";
   readonly optional = 'Facultatif';
+  readonly picture_received = 'Image ajoutée comme image de pose';
+  readonly picture_unreadable = "Impossible d'ouvrir cette image. Veuillez en choisir une autre.";
+  readonly picture_unsupported = "Ce type de fichier n'est pas pris en charge. Veuillez choisir une image JPEG, PNG, WebP ou HEIC.";
   readonly privacy = 'Politique de confidentialité';
   readonly profile_tab_collection = 'Collection';
   readonly profile_tab_like = "J'aime";
   readonly profile_tab_my_arts = 'Créations IA';
+  readonly prompt_copied = 'Prompt copié';
   readonly prompt_hint = 'Saisissez votre prompt';
   readonly prompt_relevance = 'Pertinence du prompt';
   readonly prompt_relevance_high = 'Élevée';
@@ -114,6 +120,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly setting_bind_email = 'Associer un e-mail';
   readonly setting_invitation_code = "Code d'invitation";
   readonly settings = 'Paramètres';
+  readonly share_link_copied = "Lien copié. Collez-le où vous voulez pour partager l'image.";
   readonly submitting = 'Envoi de votre tâche de création IA';
   readonly tab_creation = 'Création';
   readonly tab_me = 'Moi';
@@ -125,6 +132,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly upgrade = 'Mise à jour';
   readonly upgrade_desc = 'détails';
   readonly upgrade_now = 'Mettre à jour';
+  readonly use_this_prompt = 'Utiliser ce prompt';
   readonly version_latest_hint = 'Vous utilisez déjà la dernière version';
   readonly view_prompt_words = 'Voir les mots-clés';
 

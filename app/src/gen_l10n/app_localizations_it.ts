@@ -32,6 +32,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly detail_item_ref_image = 'Immagine di posa:';
   readonly detail_item_style = 'Stile:';
   readonly done = 'Fatto';
+  readonly drop_picture_here = "Rilascia qui l'immagine per usarla come immagine di posa";
   readonly edit_prompt = 'Modifica';
   readonly email_address = 'Indirizzo email';
   readonly email_been_verified = 'Il tuo indirizzo email è stato collegato';
@@ -52,6 +53,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly ic_action_delete = 'Elimina';
   readonly ic_action_download = 'Scarica';
   readonly ic_action_like = 'Mi piace';
+  readonly ic_action_share = 'Condividi';
   readonly image_cropper = 'Ritaglio immagine';
   readonly image_quality = 'Qualità immagine';
   readonly image_quality_more_detail = 'Più dettagli';
@@ -80,10 +82,14 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly ok_i_know = 'OK, ho capito!';
   readonly operation_fail_tip = 'Operazione non riuscita, riprova più tardi';
   readonly optional = 'Facoltativo';
+  readonly picture_received = 'Immagine aggiunta come immagine di posa';
+  readonly picture_unreadable = "Impossibile aprire questa immagine. Scegline un'altra.";
+  readonly picture_unsupported = "Questo tipo di file non è supportato. Scegli un'immagine JPEG, PNG, WebP o HEIC.";
   readonly privacy = 'Informativa sulla privacy';
   readonly profile_tab_collection = 'Collezione';
   readonly profile_tab_like = 'Mi piace';
   readonly profile_tab_my_arts = 'Arte IA';
+  readonly prompt_copied = 'Prompt copiato';
   readonly prompt_hint = 'Inserisci il tuo input';
   readonly prompt_relevance = "Pertinenza dell'input";
   readonly prompt_relevance_high = 'Alta';
@@ -115,6 +121,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly setting_bind_email = 'Collega email';
   readonly setting_invitation_code = 'Codice di invito';
   readonly settings = 'Impostazioni';
+  readonly share_link_copied = "Link copiato. Incollalo dove vuoi per condividere l'immagine.";
   readonly submitting = 'Invio della tua creazione IA in corso';
   readonly tab_creation = 'Creazione';
   readonly tab_me = 'Me';
@@ -126,6 +133,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly upgrade = 'Aggiornamento versione';
   readonly upgrade_desc = 'dettagli';
   readonly upgrade_now = 'Aggiorna ora';
+  readonly use_this_prompt = 'Usa questo prompt';
   readonly version_latest_hint = 'La versione attuale è già la più recente';
   readonly view_prompt_words = 'Vedi le parole chiave';
 

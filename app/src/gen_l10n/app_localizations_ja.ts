@@ -31,6 +31,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly detail_item_ref_image = 'ポーズ画像：';
   readonly detail_item_style = 'スタイル：';
   readonly done = '完了';
+  readonly drop_picture_here = 'ここに画像をドロップするとポーズ画像として使えます';
   readonly edit_prompt = '編集';
   readonly email_address = 'メールアドレス';
   readonly email_been_verified = 'メールアドレスが連携されました';
@@ -51,6 +52,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly ic_action_delete = '削除';
   readonly ic_action_download = 'ダウンロード';
   readonly ic_action_like = 'いいね';
+  readonly ic_action_share = '共有';
   readonly image_cropper = '画像の切り抜き';
   readonly image_quality = '画質';
   readonly image_quality_more_detail = '高精細';
@@ -79,10 +81,14 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly ok_i_know = 'OK、わかりました！';
   readonly operation_fail_tip = '操作に失敗しました。しばらくしてからもう一度お試しください';
   readonly optional = '任意';
+  readonly picture_received = '画像をポーズ画像に設定しました';
+  readonly picture_unreadable = 'この画像を開けません。別の画像を選んでください。';
+  readonly picture_unsupported = 'このファイル形式には対応していません。JPEG、PNG、WebP、HEIC の画像を選んでください。';
   readonly privacy = 'プライバシーポリシー';
   readonly profile_tab_collection = 'コレクション';
   readonly profile_tab_like = 'いいね';
   readonly profile_tab_my_arts = 'AIアート';
+  readonly prompt_copied = 'プロンプトをコピーしました';
   readonly prompt_hint = 'プロンプトを入力してください';
   readonly prompt_relevance = 'プロンプトの関連度';
   readonly prompt_relevance_high = '高';
@@ -113,6 +119,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly setting_bind_email = 'メール連携';
   readonly setting_invitation_code = '招待コード';
   readonly settings = '設定';
+  readonly share_link_copied = 'リンクをコピーしました。貼り付けて画像を共有できます。';
   readonly submitting = 'AI生成タスクを送信しています';
   readonly tab_creation = 'クリエイト';
   readonly tab_me = '私';
@@ -124,6 +131,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly upgrade = 'バージョンアップ';
   readonly upgrade_desc = '詳細';
   readonly upgrade_now = '今すぐアップデート';
+  readonly use_this_prompt = 'このプロンプトを使う';
   readonly version_latest_hint = '現在のバージョンは最新です';
   readonly view_prompt_words = 'プロンプトワードを見る';
 

@@ -31,6 +31,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly detail_item_ref_image = '포즈 이미지:';
   readonly detail_item_style = '스타일:';
   readonly done = '완료';
+  readonly drop_picture_here = '여기에 사진을 놓으면 포즈 이미지로 사용돼요';
   readonly edit_prompt = '편집';
   readonly email_address = '이메일 주소';
   readonly email_been_verified = '이메일 주소가 연결되었습니다';
@@ -51,6 +52,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly ic_action_delete = '삭제';
   readonly ic_action_download = '다운로드';
   readonly ic_action_like = '좋아요';
+  readonly ic_action_share = '공유';
   readonly image_cropper = '이미지 자르기';
   readonly image_quality = '이미지 품질';
   readonly image_quality_more_detail = '더 섬세하게';
@@ -79,10 +81,14 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly ok_i_know = '네, 알겠습니다!';
   readonly operation_fail_tip = '작업에 실패했습니다. 잠시 후 다시 시도하세요';
   readonly optional = '선택 사항';
+  readonly picture_received = '사진을 포즈 이미지로 추가했어요';
+  readonly picture_unreadable = '이 사진을 열 수 없어요. 다른 사진을 선택해 주세요.';
+  readonly picture_unsupported = '지원하지 않는 파일 형식이에요. JPEG, PNG, WebP 또는 HEIC 사진을 선택해 주세요.';
   readonly privacy = '개인정보 처리방침';
   readonly profile_tab_collection = '컬렉션';
   readonly profile_tab_like = '좋아요';
   readonly profile_tab_my_arts = 'AI 아트';
+  readonly prompt_copied = '프롬프트를 복사했어요';
   readonly prompt_hint = '프롬프트를 입력하세요';
   readonly prompt_relevance = '프롬프트 관련성';
   readonly prompt_relevance_high = '높음';
@@ -113,6 +119,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly setting_bind_email = '이메일 연결';
   readonly setting_invitation_code = '초대 코드';
   readonly settings = '설정';
+  readonly share_link_copied = '링크를 복사했어요. 붙여 넣어 이미지를 공유하세요.';
   readonly submitting = 'AI 생성 작업을 제출하는 중';
   readonly tab_creation = '생성';
   readonly tab_me = '나';
@@ -124,6 +131,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly upgrade = '버전 업그레이드';
   readonly upgrade_desc = '자세히';
   readonly upgrade_now = '지금 업데이트';
+  readonly use_this_prompt = '이 프롬프트 사용';
   readonly version_latest_hint = '현재 최신 버전입니다';
   readonly view_prompt_words = '프롬프트 단어 보기';
 

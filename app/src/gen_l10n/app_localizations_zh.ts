@@ -31,6 +31,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly detail_item_ref_image: string = '姿势图片：';
   readonly detail_item_style: string = '风格：';
   readonly done: string = '完成';
+  readonly drop_picture_here: string = '将图片拖放到这里即可用作姿势图';
   readonly edit_prompt: string = '编辑';
   readonly email_address: string = '邮箱地址';
   readonly email_been_verified: string = '您的邮箱地址已绑定';
@@ -51,6 +52,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly ic_action_delete: string = '删除';
   readonly ic_action_download: string = '下载';
   readonly ic_action_like: string = '点赞';
+  readonly ic_action_share: string = '分享';
   readonly image_cropper: string = '图片裁剪';
   readonly image_quality: string = '图片质量';
   readonly image_quality_more_detail: string = '更多细节';
@@ -78,10 +80,14 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly ok_i_know: string = '好的，我知道了！';
   readonly operation_fail_tip: string = '操作失败，请稍后重试';
   readonly optional: string = '可选';
+  readonly picture_received: string = '已将图片设为姿势图';
+  readonly picture_unreadable: string = '无法打开这张图片，请换一张。';
+  readonly picture_unsupported: string = '不支持此文件类型，请选择 JPEG、PNG、WebP 或 HEIC 图片。';
   readonly privacy: string = '隐私政策';
   readonly profile_tab_collection: string = '收藏';
   readonly profile_tab_like: string = '喜欢';
   readonly profile_tab_my_arts: string = 'AI 作品';
+  readonly prompt_copied: string = '提示词已复制';
   readonly prompt_hint: string = '请输入提示词';
   readonly prompt_relevance: string = '提示词相关性';
   readonly prompt_relevance_high: string = '高';
@@ -112,6 +118,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly setting_bind_email: string = '绑定邮箱';
   readonly setting_invitation_code: string = '邀请码';
   readonly settings: string = '设置';
+  readonly share_link_copied: string = '链接已复制，粘贴即可分享图片。';
   readonly submitting: string = '正在提交您的 AI 创作任务';
   readonly tab_creation: string = '创作';
   readonly tab_me: string = '我';
@@ -123,6 +130,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly upgrade: string = '版本升级';
   readonly upgrade_desc: string = '详情';
   readonly upgrade_now: string = '立即更新';
+  readonly use_this_prompt: string = '使用此提示词';
   readonly version_latest_hint: string = '当前已是最新版本';
   readonly view_prompt_words: string = '查看提示词';
 
@@ -160,6 +168,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly detail_item_ratio = '畫面比例：';
   override readonly detail_item_ref_image = '姿勢圖片：';
   override readonly detail_item_style = '風格：';
+  override readonly drop_picture_here = '將圖片拖放到這裡即可用作姿勢圖';
   override readonly edit_prompt = '編輯';
   override readonly email_address = '信箱地址';
   override readonly email_been_verified = '您的信箱地址已綁定';
@@ -203,8 +212,12 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly nsfw_warning = '此作品可能包含 NSFW 內容。';
   override readonly operation_fail_tip = '操作失敗，請稍後重試';
   override readonly optional = '選填';
+  override readonly picture_received = '已將圖片設為姿勢圖';
+  override readonly picture_unreadable = '無法開啟這張圖片，請換一張。';
+  override readonly picture_unsupported = '不支援此檔案類型，請選擇 JPEG、PNG、WebP 或 HEIC 圖片。';
   override readonly privacy = '隱私權政策';
   override readonly profile_tab_like = '喜歡';
+  override readonly prompt_copied = '提示詞已複製';
   override readonly prompt_hint = '請輸入提示詞';
   override readonly prompt_relevance = '提示詞相關性';
   override readonly prompt_word = '提示詞';
@@ -229,6 +242,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly setting_bind_email = '綁定信箱';
   override readonly setting_invitation_code = '邀請碼';
   override readonly settings = '設定';
+  override readonly share_link_copied = '連結已複製，貼上即可分享圖片。';
   override readonly submitting = '正在提交您的 AI 創作任務';
   override readonly tab_creation = '創作';
   override readonly task_submitted = '太好了！您的 AI 創作即將開始。';
@@ -237,6 +251,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly try_it = '試一試';
   override readonly upgrade = '版本升級';
   override readonly upgrade_desc = '詳情';
+  override readonly use_this_prompt = '使用此提示詞';
   override readonly version_latest_hint = '目前已是最新版本';
   override readonly view_prompt_words = '查看提示詞';
 

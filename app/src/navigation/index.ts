@@ -13,6 +13,7 @@ export {
   FADE_IN_MS,
   FADE_OUT_MS,
   closeRoute,
+  focusedRoutePath,
   isRouteMounted,
   logRouteLocation,
   openRoute,

@@ -16,6 +16,7 @@ import { ImageActionResult, performImageAction } from '@/services/image_action';
 import type { ImageActionName } from '@/services/image_action';
 import type { MyImageDetail } from '@/services/my_image_detail';
 import { saveNetworkFile } from '@/services/save_network_file';
+import { shareImage } from '@/services/share_image';
 
 /** The two flags of a detail that the column switches. */
 export type ImageFlag = 'liked' | 'collected';
@@ -77,6 +78,21 @@ export async function downloadImage(
     MyAppReview.instance
       .checkForAppReview()
       .catch((e: unknown) => debugLog(`app review check failed: ${String(e)}`));
+  }
+}
+
+/**
+ * Shares the picture at `url`: the picture itself where the platform can hand over files, else
+ * its link on the clipboard with the toast `share_link_copied`. A failure shows the error toast;
+ * backing out of the share dialog shows nothing.
+ */
+export async function shareImageAction(l10n: AppLocalizations, url: string): Promise<void> {
+  try {
+    const outcome = await shareImage(url, l10n.ic_action_share);
+    if (outcome === 'link_copied') showToast(l10n.share_link_copied, false);
+  } catch (e) {
+    debugLog(`sharing ${url} failed: ${String(e)}`);
+    showToast(l10n.operation_fail_tip, true);
   }
 }
 
@@ -152,8 +168,8 @@ export interface ImageActionColumnProps {
 }
 
 /**
- * The action column: collect, like, delete and download, each an icon above its label. It is
- * not drawn for a reported image (`reportBanned` true).
+ * The action column: collect, like, delete, download and share, each an icon above its label.
+ * It is not drawn for a reported image (`reportBanned` true).
  */
 export function ImageActionColumn({
   screen,
@@ -200,6 +216,12 @@ export function ImageActionColumn({
         icon={require('../../icons/ic_download.png')}
         label={l10n.ic_action_download}
         onPress={() => void downloadImage(screen, l10n, detail.url)}
+      />
+      <ActionButton
+        testID="action-share"
+        icon={require('../../icons/ic_share.png')}
+        label={l10n.ic_action_share}
+        onPress={() => void shareImageAction(l10n, detail.url)}
       />
     </View>
   );

@@ -7,7 +7,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { openRoute } from '@/navigation';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { openRoute, returnToMainShell } from '@/navigation';
+import { sendToCreateTab } from '@/pages/create_tab_inbox';
+import { showToast } from '@/pages/ui_util';
+import { copyToClipboard } from '@/platform/clipboard';
 import { Image, pictureSource } from '@/platform/image';
 import { AdvancedImageSettings, aspectRatioDetailLabel } from '@/services/image_create_params';
 import type { ImageCreateParams } from '@/services/image_create_params';
@@ -30,6 +34,22 @@ const placeholder = require('../../icons/ic_image_placeholder.png');
 const openViewer = (url: string): void => {
   void openRoute('/image_viewer', { extra: url });
 };
+
+/** Copies the prompt to the clipboard and confirms it with the toast `prompt_copied`. */
+export async function copyPrompt(l10n: AppLocalizations, prompt: string): Promise<void> {
+  try {
+    await copyToClipboard(prompt);
+    showToast(l10n.prompt_copied, false);
+  } catch {
+    showToast(l10n.operation_fail_tip, true);
+  }
+}
+
+/** Puts the prompt on the create tab (its style and settings stay) and goes back to it. */
+export function sendPromptToCreateTab(prompt: string): void {
+  sendToCreateTab({ prompt });
+  returnToMainShell();
+}
 
 /**
  * Seven rows, 16 apart: the label (semi-bold, a quarter of the width) on the left, the value (a
@@ -78,7 +98,33 @@ export function ImagePromptDetail({
   );
   return (
     <View style={styles.column} testID={testID}>
-      {row('prompt', l10n.detail_item_prompt, text('prompt', params.prompt))}
+      {row(
+        'prompt',
+        l10n.detail_item_prompt,
+        params.prompt ? (
+          <View>
+            {/* A long press copies the prompt, as people expect of any prompt they see. */}
+            <Pressable
+              onLongPress={() => void copyPrompt(l10n, params.prompt ?? '')}
+              accessibilityHint={l10n.prompt_copied}
+              testID={`${testID}-prompt-copy`}
+            >
+              {text('prompt', params.prompt)}
+            </Pressable>
+            <Pressable
+              onPress={() => sendPromptToCreateTab(params.prompt ?? '')}
+              accessibilityRole="button"
+              style={styles.usePrompt}
+              hitSlop={8}
+              testID={`${testID}-use-prompt`}
+            >
+              <Text style={styles.usePromptText}>{l10n.use_this_prompt}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          text('prompt', params.prompt)
+        ),
+      )}
       {row('style', l10n.detail_item_style, text('style', params.style?.name))}
       {row(
         'ratio',
@@ -110,4 +156,6 @@ const styles = StyleSheet.create({
   value: { color: '#9699A1', fontSize: 14, lineHeight: 20 },
   thumbnailArea: { alignSelf: 'stretch', minHeight: 20 },
   thumbnail: { width: 40, height: 40, borderRadius: 4 },
+  usePrompt: { alignSelf: 'flex-start', marginTop: 8, minHeight: 24, justifyContent: 'center' },
+  usePromptText: { color: '#F39300', fontSize: 14, fontWeight: '600' },
 });

@@ -11,6 +11,8 @@ import { openRoute, TAB_CREATE, TAB_ME } from '@/navigation';
 import { TabImageCreatePage } from '@/pages/main_tab_create';
 import type { TabImageCreateHandle } from '@/pages/main_tab_create';
 import { TabHome } from '@/pages/main_tab_home';
+import { onSentToCreateTab, takeForCreateTab } from '@/pages/create_tab_inbox';
+import { useIncomingPictures } from '@/pages/incoming_picture';
 import { TabProfile } from '@/pages/main_tab_profile';
 import { showHintDialog } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
@@ -19,7 +21,7 @@ import type { ScreenHandle } from '@/pages/use_screen';
 import { bindDeepLink } from '@/services/deep_link';
 import { EventLogger } from '@/services/event_logger';
 import { ProfileUpdateEvent } from '@/services/global_event';
-import type { ImageCreateParams } from '@/services/image_create_params';
+import { ImageCreateParams } from '@/services/image_create_params';
 import { setMainTabIndex } from '@/pages/main_tab_focus';
 import { checkUpgrade } from '@/pages/upgrade_dialog';
 import { UserProfile } from '@/services/user_profile';
@@ -72,7 +74,7 @@ export interface CreateTabSwitcher extends ScreenHandle {
    */
   selectTabAtOnce(index: number): void;
   /** The create tab's handle, when its state exists. */
-  createTab(): TabImageCreateHandle | null;
+  createTab(): Pick<TabImageCreateHandle, 'setImageCreateParams'> | null;
 }
 
 /**
@@ -251,6 +253,26 @@ export function MainTab({ t, p }: MainTabProps) {
     [screen],
   );
 
+  const [incomingShell] = useState(() => ({
+    isMounted: () => screen.isMounted(),
+    selectTab: (i: number) => {
+      setSliding(false);
+      setIndex(i);
+    },
+    takePosePicture: () => createTab.current?.takePosePicture,
+  }));
+  const dropHint = useIncomingPictures(incomingShell);
+
+  // A prompt another page sent to the create tab ("Use this prompt" on a detail page).
+  useEffect(
+    () =>
+      onSentToCreateTab(() => {
+        const item = takeForCreateTab();
+        if (item) onCreateTab(new ImageCreateParams({ prompt: item.prompt }));
+      }),
+    [onCreateTab],
+  );
+
   // Each page is made once with the shell, so a tab keeps its state while another is shown.
   const [pages] = useState(() => ({
     home: <TabHome createTabCallback={onCreateTab} />,
@@ -301,6 +323,7 @@ export function MainTab({ t, p }: MainTabProps) {
           />
         </BlurTargetView>
         <TabBar items={items} index={index} onSelect={selectTab} blurTarget={blurTarget} />
+        {dropHint}
       </View>
     </View>
   );

@@ -1,9 +1,12 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 
+import { currentL10n } from '@/gen_l10n/l10n_context';
 import { CreateComposer } from '@/pages/create_composer_view';
 import { CreateComposerState } from '@/pages/create_composer';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
+import { takeOutsidePicture } from '@/pages/picture_input';
+import { showToast } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
 import { ProfileUpdateEvent } from '@/services/global_event';
@@ -25,6 +28,11 @@ const CREATE_AREA_BOTTOM = 72;
 export interface TabImageCreateHandle {
   /** Applies parameters handed in from a sample or one of the user's creations. */
   setImageCreateParams(params?: ImageCreateParams): void;
+  /**
+   * Makes a picture from outside the app the pose picture, after the input checks (an unusable
+   * file is answered with its toast and changes nothing).
+   */
+  takePosePicture(uri: string): Promise<void>;
 }
 
 /** Props of `TabImageCreatePage`. */
@@ -77,8 +85,15 @@ export function TabImageCreatePage({ p, ref }: TabImageCreatePageProps) {
         state.setImageCreateParams(params);
         redraw();
       },
+      async takePosePicture(uri: string) {
+        const picture = await takeOutsidePicture(uri);
+        if (!picture || !mounted.current) return;
+        state.advanced.settings.inputImage = picture;
+        redraw();
+        showToast(currentL10n().picture_received, false);
+      },
     }),
-    [redraw, state],
+    [mounted, redraw, state],
   );
 
   return (

@@ -23,6 +23,7 @@ import { RefImageDrawer } from '@/pages/ref_image_drawer';
 import { ResultSheet, useSheet, useSheetDismissResult } from '@/pages/result_sheet';
 import type { SheetSession } from '@/pages/result_sheet';
 import { useMountedRef, useRedraw } from '@/pages/use_screen';
+import { takeOutsidePicture } from '@/pages/picture_input';
 import { ValueSlider } from '@/pages/value_slider';
 import { cropSquare } from '@/platform/image_cropper';
 import { pickImage } from '@/platform/image_picker';
@@ -69,16 +70,19 @@ const ratioIcons: Record<string, ImageSourcePropType> = {
 };
 
 /**
- * Picks one picture from the photo gallery. Undefined when the user picks nothing, access is
- * refused or the picture has no readable file.
+ * Picks one picture from the photo gallery and makes it ready for the app (upright JPEG).
+ * Undefined when the user picks nothing, access is refused, or the file is no usable picture
+ * (after a toast saying so).
  */
 async function pickOnePicture(): Promise<string | undefined> {
+  let picked: string | undefined;
   try {
-    return (await pickImage())?.uri;
+    picked = (await pickImage())?.uri;
   } catch (e) {
     debugLog(`pick failed: ${e instanceof Error ? e.message : String(e)}`);
     return undefined;
   }
+  return picked === undefined ? undefined : takeOutsidePicture(picked);
 }
 
 /** Props of `TabCreateAdvancedDrawer`. */

@@ -1,12 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openRoute } from '@/navigation';
+import { openRoute, returnToMainShell } from '@/navigation';
+import { onSentToCreateTab, takeForCreateTab } from '@/pages/create_tab_inbox';
+import { showToast } from '@/pages/ui_util';
+import { copyToClipboard } from '@/platform/clipboard';
 import { ImagePromptDetail } from '@/pages/image_prompt_detail';
 import { Style } from '@/services/all_styles';
 import { HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 
-jest.mock('@/navigation', () => ({ openRoute: jest.fn(async () => undefined) }));
+jest.mock('@/navigation', () => ({
+  openRoute: jest.fn(async () => undefined),
+  returnToMainShell: jest.fn(),
+}));
+jest.mock('@/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => undefined) }));
+jest.mock('@/pages/ui_util', () => ({ showToast: jest.fn() }));
 const open = openRoute as jest.MockedFunction<typeof openRoute>;
 
 function paramsWith(patch: Partial<AdvancedImageSettings>, init: Partial<ImageCreateParams> = {}) {
@@ -88,5 +96,36 @@ describe('ImagePromptDetail', () => {
     expect(value('style')).toHaveTextContent('');
     // No settings at all read as the defaults.
     expect(value('ratio')).toHaveTextContent('Auto');
+  });
+});
+
+describe('re-using a prompt shown in the block', () => {
+  const params = () => new ImageCreateParams({ prompt: 'a red fox in snow' });
+
+  it('copies it with a long press and confirms with a toast', async () => {
+    render(<ImagePromptDetail params={params()} />);
+    fireEvent(screen.getByTestId('prompt-detail-prompt-copy'), 'longPress');
+    await Promise.resolve();
+    expect(copyToClipboard).toHaveBeenCalledWith('a red fox in snow');
+    await new Promise((r) => setImmediate(r));
+    expect(showToast).toHaveBeenCalledWith('Prompt copied', false);
+  });
+
+  it('sends it to the create tab and goes back to the main screen', () => {
+    const heard = jest.fn();
+    const stop = onSentToCreateTab(heard);
+    render(<ImagePromptDetail params={params()} />);
+    fireEvent.press(screen.getByTestId('prompt-detail-use-prompt'));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(takeForCreateTab()).toEqual({ prompt: 'a red fox in snow' });
+    expect(takeForCreateTab()).toBeUndefined();
+    expect(returnToMainShell).toHaveBeenCalled();
+    stop();
+  });
+
+  it('offers neither for a creation without a prompt', () => {
+    render(<ImagePromptDetail params={new ImageCreateParams({})} />);
+    expect(screen.queryByTestId('prompt-detail-use-prompt')).toBeNull();
+    expect(screen.queryByTestId('prompt-detail-prompt-copy')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
   changeToCreateTab,
   loadUserProfile,
 } from '@/pages/main_tab';
+import { sendToCreateTab } from '@/pages/create_tab_inbox';
 import { showHintDialog } from '@/pages/ui_util';
 import { bindDeepLink } from '@/services/deep_link';
 import { EventLogger } from '@/services/event_logger';
@@ -207,6 +208,19 @@ describe('MainTab with its tab pages', () => {
     expect(pager()).toMatchObject({ animationEnabled: true, navigationState: { index: 2 } });
     fireEvent.press(screen.getByTestId('tab-bar-1'));
     expect(mockTabs.mounts).toBe(1);
+  });
+
+  it('puts a prompt another page sent on the create tab', () => {
+    renderShell(0);
+    act(() => sendToCreateTab({ prompt: 'a fox from the gallery' }));
+    expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    act(() => jest.advanceTimersByTime(CREATE_PARAMS_DELAY_MS));
+    const handed = mockTabs.setParams.mock.calls.at(-1)?.[0] as ImageCreateParams;
+    expect(handed.prompt).toBe('a fox from the gallery');
+    expect(handed.style).toBeUndefined();
+    expect(handed.advancedImageSettings).toBeUndefined();
   });
 });
 

@@ -20,6 +20,7 @@ import { SubmitFailureResult } from '@/services/image_create';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { ComplicatedPrompts, PromptCounter } from '@/services/prompt_model';
+import { preparePicture } from '@/platform/picture_input';
 
 import { dragDownTopSheet } from './bottom_sheet_stand_in';
 
@@ -27,6 +28,7 @@ jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('@/pages/ui_util', () => ({ showToast: jest.fn() }));
 jest.mock('@/pages/create_failure_dialog', () => ({ showCreateFailureDialog: jest.fn() }));
+jest.mock('@/platform/picture_input', () => ({ preparePicture: jest.fn() }));
 jest.mock('@/pages/promotion_dialog', () => ({
   showPromotionOnce: jest.fn(async () => undefined),
 }));
@@ -302,6 +304,39 @@ describe('style strip and all-styles sheet', () => {
     await renderTab('a cat');
     expect(screen.queryByTestId('network-error')).toBeNull();
     expect(screen.getByTestId('style-tile-6')).toBeTruthy();
+  });
+});
+
+describe('a picture from outside the app', () => {
+  const prepare = preparePicture as jest.MockedFunction<typeof preparePicture>;
+
+  it('becomes the pose picture of the next creation, prepared, with a toast', async () => {
+    prepare.mockResolvedValue({
+      ok: true,
+      uri: 'file:///cache/prepared.jpg',
+      width: 1536,
+      height: 2048,
+    });
+    const ref = await renderTab('a shared photo');
+    await act(async () => ref.current?.takePosePicture('file:///cache/shared.heic'));
+    expect(prepare).toHaveBeenCalledWith('file:///cache/shared.heic');
+    expect(toast).toHaveBeenCalledWith('Picture added as your pose image', false);
+    await act(async () => tap('create-button'));
+    const params = route.mock.calls[0]?.[1]?.extra as ImageCreateParams;
+    expect(params.advancedImageSettings?.inputImage).toBe('file:///cache/prepared.jpg');
+  });
+
+  it('that cannot be used changes nothing and says why', async () => {
+    prepare.mockResolvedValue({ ok: false, problem: 'unsupported' });
+    const ref = await renderTab('a shared file');
+    await act(async () => ref.current?.takePosePicture('file:///cache/list.jpg'));
+    expect(toast).toHaveBeenCalledWith(
+      "This file type isn't supported. Please choose a JPEG, PNG, WebP or HEIC picture.",
+      true,
+    );
+    await act(async () => tap('create-button'));
+    const params = route.mock.calls[0]?.[1]?.extra as ImageCreateParams;
+    expect(params.advancedImageSettings?.inputImage).toBeUndefined();
   });
 });
 

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AdvancedSettingsModel, TabCreateAdvancedWidget } from '@/pages/main_tab_create_advanced';
 import { cropSquare } from '@/platform/image_cropper';
 import { pickImage } from '@/platform/image_picker';
+import { preparePicture } from '@/platform/picture_input';
+import { showToast } from '@/pages/ui_util';
 import { DrawConfig } from '@/services/draw_config';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings } from '@/services/image_create_params';
@@ -12,9 +14,15 @@ import { dragDownTopSheet } from './bottom_sheet_stand_in';
 jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/platform/image_cropper', () => ({ cropSquare: jest.fn() }));
+jest.mock('@/platform/picture_input', () => ({ preparePicture: jest.fn() }));
+jest.mock('@/pages/ui_util', () => ({
+  ...jest.requireActual('@/pages/ui_util'),
+  showToast: jest.fn(),
+}));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const crop = cropSquare as jest.MockedFunction<typeof cropSquare>;
+const prepare = preparePicture as jest.MockedFunction<typeof preparePicture>;
 
 const SAMPLES = ['https://cdn/f0.png', 'https://cdn/f1.png', 'https://cdn/f2.png'];
 const CONFIG = new DrawConfig(35, 'x', SAMPLES, []);
@@ -25,6 +33,10 @@ beforeEach(() => {
   DrawConfig.cacheInstance(CONFIG);
   pick.mockReset();
   crop.mockReset();
+  jest.mocked(showToast).mockReset();
+  // A picked picture passes the input checks unchanged unless a test says otherwise.
+  prepare.mockReset();
+  prepare.mockImplementation(async (uri) => ({ ok: true, uri, width: 800, height: 600 }));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -123,6 +135,42 @@ describe('advanced settings row and drawer', () => {
     expect(selected('face-slot-100')).toBe(false);
     await tapAsync('advanced-save');
     expect(model.settings.faceImage).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'unsupported',
+      "This file type isn't supported. Please choose a JPEG, PNG, WebP or HEIC picture.",
+    ],
+    ['unreadable', "This picture can't be opened. Please choose another one."],
+  ] as const)(
+    'answers an %s pose or face picture with its toast and keeps the tiles',
+    async (problem, text) => {
+      pick.mockResolvedValue(picked('file:///photos/bad.jpg'));
+      prepare.mockResolvedValue({ ok: false, problem });
+      const model = renderRow();
+      tap('advanced-row');
+      await tapAsync('pose-pick');
+      expect(screen.queryByTestId('pose-picture')).toBeNull();
+      await tapAsync('face-slot-100');
+      expect(crop).not.toHaveBeenCalled();
+      expect(selected('face-slot-100')).toBe(false);
+      expect(showToast).toHaveBeenCalledTimes(2);
+      expect(showToast).toHaveBeenCalledWith(text, true);
+      await tapAsync('advanced-save');
+      expect(model.settings.inputImage).toBeUndefined();
+      expect(model.settings.faceImage).toBeUndefined();
+    },
+  );
+
+  it('takes the prepared picture, not the picked file', async () => {
+    pick.mockResolvedValue(picked('blob:x/heic#p.heic'));
+    prepare.mockResolvedValue({ ok: true, uri: 'blob:x/jpeg#p.jpg', width: 320, height: 240 });
+    const model = renderRow();
+    tap('advanced-row');
+    await tapAsync('pose-pick');
+    await tapAsync('advanced-save');
+    expect(model.settings.inputImage).toBe('blob:x/jpeg#p.jpg');
   });
 
   it('a cleared sample: Save returns no face image, a drag down keeps the earlier one', async () => {
