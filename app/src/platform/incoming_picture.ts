@@ -3,7 +3,7 @@ import { File, Paths } from 'expo-file-system';
 import { addEventListener } from 'expo-linking';
 import { clearSharedPayloads, getResolvedSharedPayloadsAsync } from 'expo-sharing';
 
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from './debug_log';
 import type { IncomingPictureListener } from './incoming_picture.types';
 
 export type { IncomingPictureListener, IncomingPictureSource } from './incoming_picture.types';

@@ -1,7 +1,7 @@
 // Android: make a picture the user chose ready for the app (expo-image-manipulator).
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from './debug_log';
 import { readFileBytes } from './file_bytes';
 import {
   fitWithin,

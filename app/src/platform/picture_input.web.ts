@@ -1,5 +1,5 @@
 // Web: make a picture the user chose ready for the app on a canvas (HEIC through heic2any).
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from './debug_log';
 import { readFileBytes } from './file_bytes';
 import {
   fitWithin,
