@@ -52,6 +52,7 @@ import type { ImageCreationQueryResultWithParams } from '@/services/image_creati
 import { MyImageDetail } from '@/services/my_image_detail';
 import type { MyImageSimple } from '@/services/my_image_simple';
 import { NSFWState } from '@/services/nsfw';
+import { PendingCreationKeeper } from '@/services/pending_creation_keeper';
 import { UserProfile } from '@/services/user_profile';
 
 /** Shortest wait before the next poll of a creation started here, in seconds. */
@@ -289,6 +290,7 @@ export class MyImageCreationModel {
           if (this.shown) this.host.showFailurePopup(popup);
         }, FAILURE_POPUP_DELAY_MS);
       } else {
+        PendingCreationKeeper.instance.record(outcome.id, params, this.host.screen);
         const creation = new ResultWrapper(outcome.id, params);
         this.creations.push(creation);
         this.host.redraw();
@@ -315,6 +317,7 @@ export class MyImageCreationModel {
     let answer: ImageCreationQueryResult;
     try {
       answer = await ImageCreationQueryResult.fetchInstance(creation.id);
+      PendingCreationKeeper.instance.observe(creation.id, answer);
     } catch (e) {
       debugLog(`poll ${count} of task ${creation.id} failed: ${String(e)}`);
       this.schedulePoll(creation, count, failedPollWaitSeconds(count));
