@@ -20,6 +20,7 @@ import type { DeviceLocale } from '@/gen_l10n/locale_resolution';
 import { screenOptionsFor } from '@/navigation';
 import { getInitialNotification, onNotificationOpenedApp } from '@/platform/messaging';
 import { hideSplash } from '@/platform/splash';
+import { CreationNoticeHost } from './creation_notice_host';
 import { UiColors, UiOverlayHost } from './ui_util';
 
 /**
@@ -92,6 +93,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
       <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
         <L10nProvider locale={locale}>
           <BottomSheetModalProvider>{children ?? <RootStack />}</BottomSheetModalProvider>
+          <CreationNoticeHost />
           <UiOverlayHost />
         </L10nProvider>
       </SafeAreaProvider>

@@ -27,6 +27,7 @@ import { closeRoute, openRoute } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { ACCENT_COLORS, GradientButton, LEFT_TO_RIGHT, Picture } from '@/pages/create_widgets';
 import { ImageActionColumn } from '@/pages/image_actions';
+import { refuseWhenOffline } from '@/pages/offline_gate';
 import {
   NSFWBlurredImage,
   NSFW_CHECK_DELAY_MS,
@@ -254,7 +255,7 @@ export class MyImageCreationModel {
   recreate(): Promise<void> {
     void EventLogger.logEvent('event_result_page_create');
     const params = this.getIndexedParams(this.currentIndex);
-    if (!params) return Promise.resolve();
+    if (!params || refuseWhenOffline()) return Promise.resolve();
     return this.submit(params);
   }
 
