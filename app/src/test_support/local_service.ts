@@ -50,6 +50,11 @@ export interface LocalServiceControl {
   calls(): Promise<Record<string, number>>;
   /** Loads seed content. */
   seed(content: Record<string, unknown>): Promise<void>;
+  /**
+   * Takes the service offline ("refuse": connections dropped; "hang": never answered) or, with
+   * null, brings it back. The control API stays reachable.
+   */
+  setOffline(mode: 'refuse' | 'hang' | null): Promise<void>;
 }
 
 /** A running local service. */
@@ -108,6 +113,7 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
       return counts as Record<string, number>;
     },
     seed: async (content) => void (await call('POST', '/__test/seed', content)),
+    setOffline: async (mode) => void (await call('POST', '/__test/config', { offline: mode })),
   };
 }
 
