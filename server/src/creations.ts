@@ -183,13 +183,18 @@ export class Creations {
     private readonly maxSide: () => number,
   ) {}
 
-  /** Accepts a task: stores it and starts drawing its pictures. */
+  /**
+   * Accepts a task: stores it and starts drawing its pictures. `maxSide` replaces the
+   * "resultPictureMaxSide" knob for this task's pictures when a task of duration 0 is drawn at
+   * once (the test-mode history draws small pictures that way).
+   */
   create(
     accountId: number,
     settings: CreationSettings,
     style: TaskStyle,
     nsfw: boolean,
     durationMs: number,
+    maxSide?: number,
   ): Task {
     const createdAt = this.now();
     const { lastInsertRowid } = this.db
@@ -217,7 +222,7 @@ export class Creations {
         createdAt + durationMs,
       );
     const id = Number(lastInsertRowid);
-    if (durationMs === 0) this.finish(id);
+    if (durationMs === 0) this.finish(id, maxSide);
     else this.schedule(id);
     return this.task(id)!;
   }
@@ -278,14 +283,14 @@ export class Creations {
   }
 
   /** Draws the task's next missing picture; false when none is missing. */
-  private drawNext(task: Task): boolean {
+  private drawNext(task: Task, maxSide: number = this.maxSide()): boolean {
     const drawn = (
       this.db.prepare('SELECT COUNT(*) AS n FROM images WHERE task_id = ?').get(task.id) as {
         n: number;
       }
     ).n;
     if (drawn >= task.settings.batchSize) return false;
-    const size = sizeForAspect(task.settings.aspectRatio, this.maxSide());
+    const size = sizeForAspect(task.settings.aspectRatio, maxSide);
     const png = drawCreationPicture({
       prompt: task.settings.prompt,
       styleId: task.style.id,
@@ -316,10 +321,10 @@ export class Creations {
   }
 
   /** Draws whatever is missing and marks the task finished. */
-  private finish(taskId: number): void {
+  private finish(taskId: number, maxSide?: number): void {
     const task = this.task(taskId);
     if (!task || task.finishedAt !== null) return;
-    while (this.drawNext(task));
+    while (this.drawNext(task, maxSide));
     this.db
       .prepare('UPDATE creation_tasks SET finished_at = ? WHERE id = ? AND finished_at IS NULL')
       .run(this.now(), taskId);

@@ -135,6 +135,45 @@ describe('control API', () => {
     assert.equal('extraKnob' in app.orvena.config, false);
   });
 
+  it('gives the account created last, or a named one, a paged history', async () => {
+    const listIds = async (group: number, as: string) => {
+      const ids: number[] = [];
+      let pageInfo = '';
+      let pages = 0;
+      do {
+        const page = (await call(app, '/ai/graph/list', { group, pageInfo, type: 1 }, as)).json();
+        ids.push(...page.data.list.map((item: { id: number }) => item.id));
+        pageInfo = page.data.pageInfo;
+        pages += 1;
+      } while (pageInfo !== '' && pages < 10);
+      return { ids, pages };
+    };
+    const newest = await login(app, 'device-history');
+    const res = await control(app, 'history', { creations: 45, likes: 21, collection: 3 });
+    assert.equal(res.statusCode, 200);
+    const { userId, imageIds } = res.json().data as { userId: number; imageIds: number[] };
+    assert.equal(imageIds.length, 45);
+    assert.deepEqual(await listIds(0, newest), { ids: imageIds, pages: 3 });
+    assert.deepEqual(await listIds(1, newest), { ids: imageIds.slice(0, 21), pages: 2 });
+    assert.deepEqual(await listIds(2, newest), { ids: imageIds.slice(0, 3), pages: 1 });
+    assert.deepEqual((await listIds(0, token)).ids, [], 'the older account keeps an empty list');
+
+    const named = await control(app, 'history', { creations: 2, userId: userId - 1 });
+    assert.equal(named.statusCode, 200);
+    assert.equal((await listIds(0, token)).ids.length, 2);
+    const detail = (await call(app, '/ai/graph/detail', { id: imageIds[0] }, newest)).json();
+    assert.equal(detail.code, 0);
+    assert.ok(JSON.parse(detail.data.content).images[0].width <= 256);
+
+    for (const body of [
+      { creations: 2, likes: 3 },
+      { creations: 0 },
+      { creations: 1, userId: 1 },
+    ]) {
+      assert.equal((await control(app, 'history', body)).statusCode, 400, JSON.stringify(body));
+    }
+  });
+
   it('answers only callers on this machine', async () => {
     const res = await app.inject({
       method: 'POST',

@@ -44,7 +44,7 @@ import type { ScreenHandle } from '@/pages/use_screen';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
 import { EventLogger } from '@/services/event_logger';
-import { ProfileUpdateEvent, globalEventBus } from '@/services/global_event';
+import { ImageDeleteEvent, ProfileUpdateEvent, globalEventBus } from '@/services/global_event';
 import { submitImageCreation } from '@/services/image_create';
 import type { SubmitFailureResult } from '@/services/image_create';
 import type { ImageCreateParams } from '@/services/image_create_params';
@@ -340,7 +340,7 @@ export class MyImageCreationModel {
 
   /**
    * Report: the report sheet for the current image. A reported image's detail leaves the page
-   * and the cache, so the pager item loads it again, now withdrawn.
+   * and the cache, so the pager item loads it again, now withdrawn; the lists are told.
    */
   async report(): Promise<void> {
     const item = this.itemAt(this.currentIndex);
@@ -350,14 +350,16 @@ export class MyImageCreationModel {
     if (reported !== true || !this.shown) return;
     this.details.delete(id);
     MyImageDetail.removeCache(id);
+    globalEventBus.fire(new ImageDeleteEvent(id));
     this.host.redraw();
   }
 
   /**
-   * An accepted delete: the image leaves the creation that holds it; a page left without items
-   * closes. The current index stays.
+   * An accepted delete: the lists are told, the image leaves the creation that holds it, and a
+   * page left without items closes. The current index stays.
    */
   imageDeleted(id: number): void {
+    globalEventBus.fire(new ImageDeleteEvent(id));
     const holder = this.creations.find((c) => c.result?.subGraphs.some((g) => g.id === id));
     if (holder?.result)
       holder.result.subGraphs = holder.result.subGraphs.filter((g) => g.id !== id);

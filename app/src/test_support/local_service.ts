@@ -51,10 +51,24 @@ export interface LocalServiceControl {
   /** Loads seed content. */
   seed(content: Record<string, unknown>): Promise<void>;
   /**
-   * Takes the service offline ("refuse": connections dropped; "hang": never answered) or, with
-   * null, brings it back. The control API stays reachable.
+   * Sets knobs of the service, such as `{ instantTasks: true, listPageSize: 5 }`;
+   * `{ offline: "refuse" | "hang" | null }` takes it offline and back.
    */
-  setOffline(mode: 'refuse' | 'hang' | null): Promise<void>;
+  config(knobs: Record<string, unknown>): Promise<void>;
+  /** Gives an account a history of finished creations at once; see `HistorySpec`. */
+  history(spec: HistorySpec): Promise<{ userId: number; imageIds: number[] }>;
+}
+
+/** A history the service makes for an account. */
+export interface HistorySpec {
+  /** How many one-picture creations are made (1 to 200). */
+  creations: number;
+  /** How many of the newest are liked. */
+  likes?: number;
+  /** How many of the newest are collected. */
+  collection?: number;
+  /** The account's user id; absent, the account created last. */
+  userId?: number;
 }
 
 /** A running local service. */
@@ -113,7 +127,13 @@ function makeControl(url: string, f: Fetch): LocalServiceControl {
       return counts as Record<string, number>;
     },
     seed: async (content) => void (await call('POST', '/__test/seed', content)),
-    setOffline: async (mode) => void (await call('POST', '/__test/config', { offline: mode })),
+    config: async (knobs) => void (await call('POST', '/__test/config', knobs)),
+    history: async (spec) => {
+      const answer = JSON.parse(await call('POST', '/__test/history', spec)) as {
+        data: { userId: number; imageIds: number[] };
+      };
+      return answer.data;
+    },
   };
 }
 

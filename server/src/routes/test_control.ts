@@ -55,9 +55,23 @@
  *     files stay reachable. null brings the service back.
  *   Other knobs of later route modules may be texts, numbers, booleans or null. Answers the
  *   resulting knobs in "data". `GET /__test/config` answers the current knobs the same way.
+ *
+ * - `POST /__test/history` — gives an account a long history at once:
+ *   `{ "creations": 45, "likes": 12, "collection": 7, "userId": 100001 }`. "creations"
+ *   (1..200) finished one-picture creations are made, oldest first, with prompts, styles and
+ *   aspect ratios that vary; the newest "likes" of them are liked and the newest "collection"
+ *   collected (both default 0, at most "creations"). "userId" names the account (the profile's
+ *   "userId"); absent, the account created last. The pictures are drawn small (longest side
+ *   at most 256) so that a long history is made quickly. Answers
+ *   `data: { "userId", "imageIds" }` with the new image ids, newest first; 400 when there is
+ *   no such account.
  */
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.js';
+import type { RouteModule, ServiceContext } from '../context.js';
+import { USER_ID_BASE } from '../accounts.js';
+import type { Account } from '../accounts.js';
+import { creations } from '../creations.js';
+import type { CreationSettings, TaskStyle } from '../creations.js';
 import { ApiError, ErrorCode, invalidField, ok } from '../envelope.js';
 import type { Override } from '../overrides.js';
 import { MAX_SIDE, MIN_SIDE } from '../pictures.js';
@@ -113,6 +127,59 @@ const configSchema = {
   },
   additionalProperties: { type: ['string', 'number', 'boolean', 'null'] },
 };
+
+interface HistoryBody {
+  creations: number;
+  likes?: number;
+  collection?: number;
+  userId?: number;
+}
+
+const historySchema = {
+  type: 'object',
+  required: ['creations'],
+  additionalProperties: false,
+  properties: {
+    creations: { type: 'integer', minimum: 1, maximum: 200 },
+    likes: { type: 'integer', minimum: 0, maximum: 200 },
+    collection: { type: 'integer', minimum: 0, maximum: 200 },
+    userId: { type: 'integer' },
+  },
+};
+
+/** Longest side of the pictures of a seeded history. */
+const HISTORY_PICTURE_SIDE = 256;
+
+const HISTORY_PROMPTS = [
+  'A lighthouse on a cliff at dusk',
+  'A red fox asleep in fresh snow',
+  'A tea house in a bamboo forest',
+  'A robot watering a rooftop garden',
+  'A whale swimming through the clouds',
+  'A street market lit by lanterns',
+  'A cat astronaut floating past the moon',
+];
+const HISTORY_RATIOS = [1, 3, 2, 100, 3, 1, 2];
+
+/** The account a history is for: by its user id, else the one created last. */
+function historyAccount(ctx: ServiceContext, userId: number | undefined): Account | null {
+  if (userId !== undefined) return ctx.accounts.getAccount(userId - USER_ID_BASE);
+  const row = ctx.db.prepare('SELECT MAX(id) AS id FROM accounts').get() as { id: number | null };
+  return row.id === null ? null : ctx.accounts.getAccount(row.id);
+}
+
+/** The styles a history's creations take turns with: the create strip's, else "noStyle". */
+function historyStyles(ctx: ServiceContext): TaskStyle[] {
+  const seed = ctx.seed() as { styles?: Record<string, unknown>; noStyle?: unknown };
+  const strip = Array.isArray(seed.styles?.['1']) ? (seed.styles['1'] as unknown[]) : [];
+  const styles = strip.flatMap((style) => {
+    const s = style as { id?: unknown; name?: unknown; icon?: unknown } | null;
+    return s && Number.isInteger(s.id) && typeof s.name === 'string'
+      ? [{ id: s.id as number, name: s.name, icon: String(s.icon ?? '') }]
+      : [];
+  });
+  return styles.length > 0 ? styles : [{ id: 0, name: 'No style', icon: 'style/no-style' }];
+}
 
 /** The control API (see the top of this file). */
 export const testControlRoutes: RouteModule = (app, ctx) => {
@@ -175,4 +242,43 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get('/__test/config', async () => ok({ ...ctx.config }));
+
+  app.post<{ Body: HistoryBody }>(
+    '/__test/history',
+    { schema: { body: historySchema } },
+    async (request) => {
+      const { creations: count, likes = 0, collection = 0, userId } = request.body;
+      if (likes > count || collection > count) {
+        throw invalidField('likes and collection can mark at most the creations made');
+      }
+      const account = historyAccount(ctx, userId);
+      if (!account) throw invalidField('no such account');
+      const store = creations(ctx);
+      const styles = historyStyles(ctx);
+      const made: number[] = [];
+      ctx.db.transaction(() => {
+        for (let i = 0; i < count; i++) {
+          const settings: CreationSettings = {
+            prompt: HISTORY_PROMPTS[i % HISTORY_PROMPTS.length]!,
+            quality: 1 + (i % 2),
+            aspectRatio: HISTORY_RATIOS[i % HISTORY_RATIOS.length]!,
+            relevancy: 1 + (i % 3),
+            inputImage: null,
+            faceImage: null,
+            galleryId: null,
+            batchSize: 1,
+          };
+          const style = styles[i % styles.length]!;
+          const task = store.create(account.id, settings, style, false, 0, HISTORY_PICTURE_SIDE);
+          made.push(...store.imagesOfTask(task.id, account.id).map((image) => image.id));
+        }
+        // Marks in creation order, so the newest image also carries the newest mark.
+        made.forEach((id, i) => {
+          if (i >= made.length - likes) store.setMark(account.id, id, 'like', true);
+          if (i >= made.length - collection) store.setMark(account.id, id, 'collect', true);
+        });
+      })();
+      return ok({ userId: account.userId, imageIds: [...made].reverse() });
+    },
+  );
 };

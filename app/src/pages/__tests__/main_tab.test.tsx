@@ -45,6 +45,11 @@ jest.mock('@/pages/main_tab_home', () => {
     },
   };
 });
+jest.mock('@/pages/main_tab_profile', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { TabProfile: () => createElement(View, { testID: 'tab-profile' }) };
+});
 jest.mock('@/pages/main_tab_create', () => {
   const { createElement, useEffect, useImperativeHandle } = require('react');
   const { Text } = require('react-native');

@@ -9,7 +9,7 @@ import type { ResultPageHost } from '@/pages/my_image_creation_result';
 import { showDialog, showToast } from '@/pages/ui_util';
 import { Style } from '@/services/all_styles';
 import { EventLogger } from '@/services/event_logger';
-import { ProfileUpdateEvent, globalEventBus } from '@/services/global_event';
+import { ImageDeleteEvent, ProfileUpdateEvent, globalEventBus } from '@/services/global_event';
 import { HiveManager } from '@/services/hive_operator';
 import { SubmitFailureResult, submitImageCreation } from '@/services/image_create';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
@@ -401,14 +401,17 @@ describe('the content warning', () => {
 });
 
 describe('report and delete', () => {
-  it('a successful report drops the detail from the page and the cache', async () => {
+  it('a successful report drops the detail from the page and the cache and tells the lists', async () => {
+    const fire = jest.spyOn(globalEventBus, 'fire');
     const { host, model } = pageWith(answer(1, [image(11)]));
     await model.requestImageDetail(11);
     MyImageDetail.cache.set(11, model.details.get(11)!);
     host.reportImage.mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
     await model.report();
     expect(model.details.has(11)).toBe(true);
+    expect(fire).not.toHaveBeenCalled();
     await model.report();
+    expect(fire).toHaveBeenCalledWith(new ImageDeleteEvent(11));
     expect(host.reportImage).toHaveBeenCalledWith(11);
     expect(model.details.has(11)).toBe(false);
     expect(MyImageDetail.cache.has(11)).toBe(false);
@@ -420,6 +423,7 @@ describe('report and delete', () => {
     ['the only image closes the page', [11], 11, 0, true],
     ['one of several keeps the page open', [11, 12], 12, 1, false],
   ])('deleting %s', (_, ids, deleted, left, closes) => {
+    const fire = jest.spyOn(globalEventBus, 'fire');
     const { host, model } = pageWith(
       answer(
         1,
@@ -428,6 +432,7 @@ describe('report and delete', () => {
     );
     model.currentIndex = ids.length - 1;
     model.imageDeleted(deleted);
+    expect(fire).toHaveBeenCalledWith(new ImageDeleteEvent(deleted));
     expect(model.getItemsCount()).toBe(left);
     expect(host.close).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(model.currentIndex).toBe(ids.length - 1);

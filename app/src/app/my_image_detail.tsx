@@ -1,0 +1,10 @@
+import { routeInputTable, useRouteInputs } from '@/navigation';
+import { Loading } from '@/pages/loading';
+import { MyImageDetailUI } from '@/pages/my_image_detail';
+
+/** "/my_image_detail": the detail of the tapped list item (required extra). */
+export default function MyImageDetailRoute() {
+  const inputs = useRouteInputs('/my_image_detail', routeInputTable['/my_image_detail']);
+  if (!inputs) return <Loading />;
+  return <MyImageDetailUI image={inputs.extra} />;
+}

@@ -1,0 +1,325 @@
+/**
+ * `TabProfileImageList`, one of the profile tab's three lists (creations, collection, likes): a
+ * two-column staggered grid that shows the stored first page at once, refreshes it from the
+ * service, loads further pages as its end cell scrolls into reach, and reloads its first page
+ * whenever an image is deleted or reported anywhere in the app.
+ */
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
+import { Image as StaticImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { useL10n } from '@/gen_l10n/l10n_context';
+import { openRoute } from '@/navigation';
+import { GREY_TEXT, PLACEHOLDER_PICTURE, Picture } from '@/pages/create_widgets';
+import { NetworkError } from '@/pages/network_error';
+import { useGlobalEvent } from '@/pages/use_global_event';
+import { useRedraw, useScreen } from '@/pages/use_screen';
+import type { ScreenHandle } from '@/pages/use_screen';
+import { AnimationView } from '@/platform/animation';
+import { debugLog } from '@/services/debug_log';
+import { ImageDeleteEvent } from '@/services/global_event';
+import type { MyImageSimple } from '@/services/my_image_simple';
+import { ImageListGroup, MyImageSimpleList } from '@/services/my_image_simple_list';
+
+/** Space between the grid's columns and between its rows. */
+export const GRID_GAP = 11;
+/** Space between the grid and the page's sides. */
+const SIDE_MARGIN = 16;
+/** Room under the last row, so it can scroll clear of the shell's translucent tab bar. */
+const BOTTOM_ROOM = 96;
+
+/** What one list group shows: its empty text and the mark on each image. */
+export interface ListKind {
+  emptyText: (l10n: AppLocalizations) => string;
+  mark?: ImageSourcePropType;
+}
+
+/** The three list groups' empty texts and marks. */
+export const LIST_KINDS: Record<number, ListKind> = {
+  [ImageListGroup.creations]: { emptyText: (l10n) => l10n.create_list_empty },
+  [ImageListGroup.collection]: {
+    emptyText: (l10n) => l10n.collect_list_empty,
+    mark: require('../../icons/ic_collect.png'),
+  },
+  [ImageListGroup.likes]: {
+    emptyText: (l10n) => l10n.like_list_empty,
+    mark: require('../../icons/ic_like.png'),
+  },
+};
+
+/** What a list view shows. */
+export type ImageListView =
+  { kind: 'list'; list: MyImageSimpleList } | { kind: 'error' } | { kind: 'loading' };
+
+/** A copy of a list, so that appending pages never changes the stored record. */
+const copyOf = (list: MyImageSimpleList) => new MyImageSimpleList([...list.list], list.pageInfo);
+
+/**
+ * The state of one list view: the first-page requests, the stored page read at set-up, and the
+ * next-page request guarded by `isLoading`.
+ */
+export class ProfileImageListModel {
+  /** The stored first page, read when the list was set up. */
+  readonly cached: MyImageSimpleList | undefined;
+  /** The latest first page that arrived, with the pages appended to it since. */
+  answered: MyImageSimpleList | undefined;
+  /** The latest first-page request failed. */
+  failed = false;
+  /** A next-page request is running. */
+  isLoading = false;
+  /** Number of the latest first-page request, and of the one whose answer is shown. */
+  private requested = 0;
+  private answeredRequest = 0;
+
+  constructor(
+    readonly group: number,
+    private readonly screen: ScreenHandle,
+    private readonly redraw: () => void,
+  ) {
+    const stored = MyImageSimpleList.fetchCachedInstance(group);
+    this.cached = stored ? copyOf(stored) : undefined;
+  }
+
+  /** The list on screen: the latest answer, else the stored page; undefined when neither. */
+  get shown(): MyImageSimpleList | undefined {
+    return this.answered ?? this.cached;
+  }
+
+  /** The latest answer, else the stored page, else the failure view, else loading. */
+  view(): ImageListView {
+    const list = this.shown;
+    if (list) return { kind: 'list', list };
+    return this.failed ? { kind: 'error' } : { kind: 'loading' };
+  }
+
+  /**
+   * Starts a first-page request; the list on screen stays until its answer arrives. When
+   * requests overlap (deletes in quick succession), an answer older than the one shown is
+   * dropped, and only a failure of the latest request counts.
+   */
+  async fetchFirstPage(): Promise<void> {
+    const request = ++this.requested;
+    if (this.failed) {
+      // A retry: the loading animation replaces the failure view while the request runs.
+      this.failed = false;
+      this.redraw();
+    }
+    try {
+      const list = await MyImageSimpleList.fetchInstance(this.group);
+      if (request < this.answeredRequest || !this.screen.isMounted()) return;
+      this.answeredRequest = request;
+      this.answered = copyOf(list);
+    } catch (e) {
+      debugLog(`list ${this.group} failed: ${String(e)}`);
+      if (request !== this.requested) return;
+      this.failed = true;
+    }
+    this.redraw();
+  }
+
+  /** The end cell was built: loads the next page unless one is loading already. */
+  endCellBuilt(): void {
+    const list = this.shown;
+    if (this.isLoading || !list?.hasNextPage()) return;
+    void this.refreshNextPage(list);
+  }
+
+  /**
+   * Loads the page after `list` and appends it, taking the new cursor. A failure is silent; the
+   * next build of the end cell tries again. When a first page replaced `list` meanwhile, the
+   * page belongs to a list no longer shown and is dropped (the new list pages on by itself).
+   */
+  async refreshNextPage(list: MyImageSimpleList): Promise<void> {
+    this.isLoading = true;
+    try {
+      const page = await list.fetchNextPage(this.group);
+      if (list === this.shown && this.screen.isMounted()) {
+        list.pageInfo = page.pageInfo;
+        list.list.push(...page.list);
+        this.redraw();
+      }
+    } catch (e) {
+      debugLog(`next page of list ${this.group} failed: ${String(e)}`);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+}
+
+/** A cell the grid shows before the images, such as a creation still under way. */
+export interface LeadingCell {
+  /** Key of the cell, unique among the list's leading cells. */
+  key: string;
+  /** Draws the cell at the width of one column. */
+  render: () => ReactElement;
+}
+
+/** Props of `TabProfileImageList`. */
+export interface TabProfileImageListProps {
+  /** The list group: 0 creations, 1 likes, 2 collection. */
+  group: number;
+  /** Cells shown first in the grid, before the images; a list with any is never empty. */
+  leadingCells?: readonly LeadingCell[];
+}
+
+type GridCell =
+  | { kind: 'leading'; cell: LeadingCell }
+  | { kind: 'image'; image: MyImageSimple }
+  | { kind: 'end' };
+
+const cellKey = (cell: GridCell): string =>
+  cell.kind === 'leading'
+    ? `leading-${cell.cell.key}`
+    : cell.kind === 'image'
+      ? `image-${cell.image.id}`
+      : 'end';
+
+/** One of the user's image lists. */
+export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImageListProps) {
+  const l10n = useL10n();
+  const screen = useScreen();
+  const redraw = useRedraw();
+  const insets = useSafeAreaInsets();
+  const [model] = useState(() => new ProfileImageListModel(group, screen, redraw));
+
+  useEffect(() => {
+    void model.fetchFirstPage();
+  }, [model]);
+  useGlobalEvent(ImageDeleteEvent, () => void model.fetchFirstPage());
+
+  const view = model.view();
+  const testID = `profile-list-${group}`;
+  if (view.kind === 'loading' && leadingCells.length === 0) {
+    return (
+      <View style={styles.centre} testID={testID}>
+        <AnimationView
+          source={require('../../assets/loading.json')}
+          size={60}
+          testID="profile-list-loading"
+        />
+      </View>
+    );
+  }
+  if (view.kind === 'error' && leadingCells.length === 0) {
+    return (
+      <View style={styles.page} testID={testID}>
+        <NetworkError onRetry={() => void model.fetchFirstPage()} />
+      </View>
+    );
+  }
+  const list = view.kind === 'list' ? view.list : undefined;
+  const images = list?.list ?? [];
+  if (images.length === 0 && leadingCells.length === 0) {
+    return (
+      <View style={styles.centre} testID={testID}>
+        <StaticImage
+          source={require('../../icons/ic_empty_list.png')}
+          style={styles.emptyPicture}
+          testID={`profile-empty-${group}`}
+        />
+        <Text style={styles.emptyText}>{LIST_KINDS[group]?.emptyText(l10n)}</Text>
+        <View style={styles.emptyBottom} />
+      </View>
+    );
+  }
+
+  const cells: GridCell[] = [
+    ...leadingCells.map((cell): GridCell => ({ kind: 'leading', cell })),
+    ...images.map((image): GridCell => ({ kind: 'image', image })),
+  ];
+  if (list?.hasNextPage()) cells.push({ kind: 'end' });
+  const mark = LIST_KINDS[group]?.mark;
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <FlashList
+        data={cells}
+        masonry
+        numColumns={2}
+        keyExtractor={cellKey}
+        extraData={images.length}
+        getItemType={(cell) => cell.kind}
+        contentContainerStyle={{
+          paddingHorizontal: SIDE_MARGIN - GRID_GAP / 2,
+          paddingTop: 4,
+          paddingBottom: BOTTOM_ROOM + insets.bottom,
+        }}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            {item.kind === 'leading' ? (
+              item.cell.render()
+            ) : item.kind === 'image' ? (
+              <ImageCell image={item.image} mark={mark} group={group} />
+            ) : (
+              <EndCell onBuilt={() => model.endCellBuilt()} group={group} />
+            )}
+          </View>
+        )}
+        testID={`profile-grid-${group}`}
+      />
+    </View>
+  );
+}
+
+function ImageCell({
+  image,
+  mark,
+  group,
+}: {
+  image: MyImageSimple;
+  mark: ImageSourcePropType | undefined;
+  group: number;
+}) {
+  const aspectRatio = image.width > 0 && image.height > 0 ? image.width / image.height : 1;
+  return (
+    <Pressable
+      onPress={() => void openRoute('/my_image_detail', { extra: image })}
+      style={[styles.picture, { aspectRatio }]}
+      accessibilityRole="imagebutton"
+      testID={`profile-image-${group}-${image.getImageId()}`}
+    >
+      <Picture picture={image.url} style={StyleSheet.absoluteFill} />
+      {mark ? <StaticImage source={mark} style={styles.mark} testID="profile-mark" /> : null}
+    </Pressable>
+  );
+}
+
+/**
+ * The cell after the images while there is a further page. Every build of it asks for that
+ * page; the list lets one request run at a time.
+ */
+function EndCell({ onBuilt, group }: { onBuilt: () => void; group: number }) {
+  useEffect(() => {
+    onBuilt();
+  });
+  return (
+    <StaticImage
+      source={PLACEHOLDER_PICTURE}
+      style={[styles.picture, styles.square]}
+      resizeMode="cover"
+      testID={`profile-end-${group}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#191B21' },
+  centre: {
+    flex: 1,
+    backgroundColor: '#191B21',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  emptyPicture: { width: 100, height: 100 },
+  emptyText: { marginTop: 12, color: GREY_TEXT, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  emptyBottom: { height: 100 },
+  cell: { paddingHorizontal: GRID_GAP / 2, paddingBottom: GRID_GAP },
+  picture: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: '#22242A' },
+  square: { aspectRatio: 1 },
+  mark: { position: 'absolute', right: 8, bottom: 8, width: 20, height: 20 },
+});
