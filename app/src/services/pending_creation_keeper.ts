@@ -119,6 +119,7 @@ export class PendingCreationKeeper {
   private started = false;
   private unsubscribeNetwork: (() => void) | undefined;
   private loaded = false;
+  private snapshot: KeptCreation[] | undefined;
 
   /**
    * Reads the stored creations, gives up those older than a day, polls the others and follows
@@ -144,8 +145,16 @@ export class PendingCreationKeeper {
     this.started = false;
   }
 
-  /** Every kept creation of this run, newest first: pending, finished and given up. */
+  /**
+   * Every kept creation of this run, newest first: pending, finished and given up. The same
+   * array is returned until the list changes.
+   */
   items(): KeptCreation[] {
+    this.snapshot ??= this.buildItems();
+    return this.snapshot;
+  }
+
+  private buildItems(): KeptCreation[] {
     const pending: KeptCreation[] = [...this.tasks.values()].map((t) => ({
       state: 'pending',
       creation: t.creation,
@@ -264,6 +273,7 @@ export class PendingCreationKeeper {
       }
     }
     if (expired) this.save();
+    this.snapshot = undefined;
   }
 
   private addTask(creation: PendingCreation): Task {
@@ -293,6 +303,7 @@ export class PendingCreationKeeper {
   }
 
   private changed(): void {
+    this.snapshot = undefined;
     for (const listener of [...this.listeners]) listener();
   }
 
