@@ -150,6 +150,9 @@ export class PendingCreationKeeper {
    * array is returned until the list changes.
    */
   items(): KeptCreation[] {
+    // A screen may ask before the keeper has started: the stored creations count already.
+    // Drawing must not notify anybody, hence no listeners here.
+    this.load(false);
     this.snapshot ??= this.buildItems();
     return this.snapshot;
   }
@@ -252,16 +255,18 @@ export class PendingCreationKeeper {
     }
   }
 
-  private load(): void {
+  /** Reads the stored creations once; `notify` tells the listeners when there were any. */
+  private load(notify = true): void {
     if (this.loaded) return;
-    this.loaded = true;
     let stored: PendingCreations;
     try {
       stored = PendingCreations.fetchCachedInstance();
     } catch (e) {
-      debugLog(`pending creations unreadable: ${String(e)}`);
+      // The store is not open yet; the next call reads it.
+      debugLog(`pending creations not read: ${String(e)}`);
       return;
     }
+    this.loaded = true;
     const now = getTimeNow();
     let expired = false;
     for (const creation of stored.list) {
@@ -274,6 +279,7 @@ export class PendingCreationKeeper {
     }
     if (expired) this.save();
     this.snapshot = undefined;
+    if (notify && stored.list.length > 0) this.changed();
   }
 
   private addTask(creation: PendingCreation): Task {
