@@ -55,7 +55,9 @@ export const notices: NoticesAdapter = {
     return () => subscription.remove();
   },
   isForeground() {
-    return AppState.currentState === 'active';
+    // "unknown" (just started) counts as on screen.
+    const state = AppState.currentState as string | null;
+    return state !== 'background' && state !== 'inactive';
   },
   onForeground(listener) {
     const subscription = AppState.addEventListener('change', (state) => {
