@@ -175,4 +175,40 @@ describe('pending creations and the app offline', () => {
     );
     await context.close();
   });
+
+  it('under 4x CPU throttling: left with the browser back, its cell opens the waiting page again', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/config', { taskDurationMs: 15000 });
+    const { page, context } = await openMainTab(browser, service, 1);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const tab = page.getByTestId('tab-create');
+    await tab.getByTestId('create-prompt-text').waitFor({ timeout: 20_000 });
+    const accepted = page.waitForResponse((r) => r.url().includes('/ai/graph/create/v2'), {
+      timeout: 30_000,
+    });
+    await tab.getByTestId('create-button').tap();
+    await page.getByTestId('waiting-page').waitFor({ timeout: 20_000 });
+    const id = ((await (await accepted).json()) as { data: { id: number } }).data.id;
+    await page.goBack();
+    await page.getByTestId('waiting-page').waitFor({ state: 'detached', timeout: 10_000 });
+    const dialog = page.getByTestId('notice-permission-dialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    await page.getByTestId('notice-permission-deny').tap();
+    await page.reload();
+    await page.getByTestId('main-tab-header').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tab-bar-2').tap();
+    const cell = page.getByTestId(`pending-cell-${id}`);
+    await cell.waitFor({ timeout: 20_000 });
+    await cell.tap();
+    await page.getByTestId('waiting-page').waitFor({ timeout: 20_000 });
+    // The waiting page polls the same task; nothing is submitted again.
+    const creates = (await service.control('/__test/calls')) as Record<string, number>;
+    assert.equal(creates['/ai/graph/create/v2'], 1);
+    await screenshot(page, 'pending-throttled-resumed-waiting');
+    await page.waitForURL(/\/image_creation_result_ui/, { timeout: 40_000 });
+    await page.getByTestId('result-page').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'pending-throttled-result');
+    await context.close();
+  });
 });
