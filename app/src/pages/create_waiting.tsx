@@ -97,13 +97,16 @@ export class CreationWaiting {
     let id: number;
     try {
       const outcome = await submitImageCreation(this.params);
+      // Kept also when the user has left meanwhile: the task runs on the service all the same.
+      if (outcome.kind === 'accepted') {
+        PendingCreationKeeper.instance.record(outcome.id, this.params, this.host.screen);
+      }
       if (!this.shown) return;
       if (outcome.kind === 'refused') {
         this.host.close(outcome.popup);
         return;
       }
       id = outcome.id;
-      PendingCreationKeeper.instance.record(id, this.params, this.host.screen);
       // The profile refresh (credits) belongs to the submission: when it fails the user is
       // told the operation failed, like any other failure of the submission.
       await refreshProfile();

@@ -123,7 +123,9 @@ export function CreationNoticeHost() {
         openCreationResult(taskId);
       }),
       notices.onForeground(() => {
+        // Timers may have slept in the background: look at the network and the tasks now.
         connectivity.checkNow();
+        keeper.resumeNow();
         if (missed) setToast({ id: missed.id, result: missed.result });
         missed = undefined;
       }),

@@ -284,6 +284,10 @@ export class MyImageCreationModel {
     params.batchSize = 1;
     try {
       const outcome = await submitImageCreation(params);
+      // Kept also when the user has left meanwhile: the task runs on the service all the same.
+      if (outcome.kind === 'accepted') {
+        PendingCreationKeeper.instance.record(outcome.id, params, this.host.screen);
+      }
       if (!this.shown) return;
       if (outcome.kind === 'refused') {
         const popup = outcome.popup;
@@ -291,7 +295,6 @@ export class MyImageCreationModel {
           if (this.shown) this.host.showFailurePopup(popup);
         }, FAILURE_POPUP_DELAY_MS);
       } else {
-        PendingCreationKeeper.instance.record(outcome.id, params, this.host.screen);
         const creation = new ResultWrapper(outcome.id, params);
         this.creations.push(creation);
         this.host.redraw();

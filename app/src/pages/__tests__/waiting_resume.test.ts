@@ -5,7 +5,7 @@
  */
 import { CreationWaiting } from '@/pages/create_waiting';
 import type { WaitingHost } from '@/pages/create_waiting';
-import { HiveManager } from '@/services/hive_operator';
+import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { submitImageCreation } from '@/services/image_create';
 import { ImageCreateParams } from '@/services/image_create_params';
 import { ImageCreationQueryResult } from '@/services/image_creation_query_result';
@@ -31,6 +31,7 @@ function host(): WaitingHost {
 beforeAll(() => HiveManager.getInstanceAsync());
 beforeEach(() => {
   jest.useFakeTimers();
+  HiveManager.getInstance().delete(HiveKeys.pendingCreations);
   submit.mockReset().mockResolvedValue({ kind: 'accepted', id: 91 });
   jest.spyOn(UserProfile, 'fetchInstance').mockResolvedValue(new UserProfile('Ann', 1));
 });
@@ -57,4 +58,22 @@ it('keeps an accepted creation, and the page opened with its kept parameters pol
   expect(submit).toHaveBeenCalledTimes(1);
   expect(poll.mock.calls.map(([id]) => id)).toEqual([91, 91]);
   expect(again.hintResult?.titles).toEqual(['Drawing']);
+});
+
+it('keeps a creation accepted after the user left the page during the submission', async () => {
+  submit.mockResolvedValue({ kind: 'accepted', id: 92 });
+  const poll = jest.spyOn(ImageCreationQueryResult, 'fetchInstance');
+  let shown = true;
+  const page = host();
+  const left = new CreationWaiting(new ImageCreateParams({ prompt: 'left' }), {
+    ...page,
+    screen: { isMounted: () => shown },
+  });
+  left.start();
+  shown = false;
+  await jest.advanceTimersByTimeAsync(0);
+  expect(poll).not.toHaveBeenCalled();
+  expect(PendingCreationKeeper.instance.items()).toEqual([
+    expect.objectContaining({ state: 'pending', creation: expect.objectContaining({ id: 92 }) }),
+  ]);
 });
