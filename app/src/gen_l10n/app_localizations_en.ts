@@ -135,10 +135,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly creation_ready_view = 'View';
   readonly notice_channel_name = 'Finished creations';
   readonly notice_permission_allow = 'Notify me';
-  readonly notice_permission_ask = 'Get a notice when your creation is ready, even when you leave the app?';
+  readonly notice_permission_ask =
+    'Get a notice when your creation is ready, even when you leave the app?';
   readonly notice_permission_deny = 'No, thanks';
-  readonly offline_action_refused = 'You\'re offline. Try again once you\'re connected.';
-  readonly offline_banner = 'You\'re offline. Showing saved content.';
+  readonly offline_action_refused = "You're offline. Try again once you're connected.";
+  readonly offline_banner = "You're offline. Showing saved content.";
 
   verify_email_tips(email: string): string {
     return `A verification email has been sent to ${email}, please check your mailbox to verify.`;

@@ -51,8 +51,10 @@ export class PendingCreations {
   /** The stored list, or an empty one when nothing (or nothing readable) is stored. */
   static fetchCachedInstance(): PendingCreations {
     return (
-      HiveManager.getInstance().getRecord(HiveKeys.pendingCreations, pendingCreationCodecs().pendingCreations) ??
-      new PendingCreations([])
+      HiveManager.getInstance().getRecord(
+        HiveKeys.pendingCreations,
+        pendingCreationCodecs().pendingCreations,
+      ) ?? new PendingCreations([])
     );
   }
 

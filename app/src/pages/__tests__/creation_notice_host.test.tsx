@@ -26,7 +26,14 @@ const request = Notifications.requestPermissionsAsync as jest.Mock;
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
 
 const done = (id: number) =>
-  new ImageCreationQueryResult(id, 10, 1, [], [], [new MyImageSimple('https://cdn/1.png', 9, 8, 8)]);
+  new ImageCreationQueryResult(
+    id,
+    10,
+    1,
+    [],
+    [],
+    [new MyImageSimple('https://cdn/1.png', 9, 8, 8)],
+  );
 
 function finish(id: number, owner?: { isMounted(): boolean }) {
   const keeper = PendingCreationKeeper.instance;
@@ -57,7 +64,9 @@ afterEach(() => {
 
 it('shows a toast with a link for a creation nobody watched; the link opens its result page', () => {
   finish(31);
-  expect(screen.getByTestId('creation-ready-toast')).toHaveTextContent(/Your AI creation is ready!/);
+  expect(screen.getByTestId('creation-ready-toast')).toHaveTextContent(
+    /Your AI creation is ready!/,
+  );
   fireEvent.press(screen.getByTestId('creation-ready-view'));
   expect(route).toHaveBeenCalledWith('/image_creation_result_ui', {
     extra: expect.objectContaining({ params: expect.objectContaining({ prompt: 'a fox' }) }),
@@ -80,7 +89,10 @@ it('sends a system notice instead of the toast in the background', async () => {
   await act(async () => undefined);
   expect(schedule).toHaveBeenCalledWith(
     expect.objectContaining({
-      content: expect.objectContaining({ title: 'Your AI creation is ready!', data: { taskId: 33 } }),
+      content: expect.objectContaining({
+        title: 'Your AI creation is ready!',
+        data: { taskId: 33 },
+      }),
     }),
   );
   expect(screen.queryByTestId('creation-ready-toast')).toBeNull();

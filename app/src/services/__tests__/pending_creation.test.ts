@@ -19,7 +19,12 @@ import {
 } from '@/services/pending_creation';
 import { PendingCreationKeeper } from '@/services/pending_creation_keeper';
 import type { FinishedCreation } from '@/services/pending_creation_keeper';
-import { decodeRecord, decodeStoreValue, encodeRecord, encodeStoreValue } from '@/services/store_codec';
+import {
+  decodeRecord,
+  decodeStoreValue,
+  encodeRecord,
+  encodeStoreValue,
+} from '@/services/store_codec';
 
 jest.mock('@/services/image_creation_query_result', () => ({
   ...jest.requireActual('@/services/image_creation_query_result'),
@@ -56,7 +61,9 @@ const finished = (id: number) =>
         {
           id: id * 10,
           nsfw: false,
-          content: JSON.stringify({ images: [{ url: `https://cdn/${id}.png`, width: 8, height: 8 }] }),
+          content: JSON.stringify({
+            images: [{ url: `https://cdn/${id}.png`, width: 8, height: 8 }],
+          }),
         },
       ],
     },
@@ -142,7 +149,9 @@ describe('the stored record', () => {
     const registry = createStoreRegistry();
     const back = decodeStoreValue(encodeStoreValue(list, registry), registry);
     expect(back).toStrictEqual(list);
-    expect(decodeRecord(pendingCreations, encodeRecord(pendingCreations, list))).toStrictEqual(list);
+    expect(decodeRecord(pendingCreations, encodeRecord(pendingCreations, list))).toStrictEqual(
+      list,
+    );
   });
 
   it('keeps a copy whose uploaded pictures are their URLs', () => {
@@ -195,7 +204,9 @@ describe('the keeper', () => {
     // A good answer in between starts the count again.
     expect(times[51]).toHaveLength(5);
     expect(storedIds()).toEqual([]);
-    expect(keeper.items()).toEqual([expect.objectContaining({ state: 'dropped', reason: 'refused' })]);
+    expect(keeper.items()).toEqual([
+      expect.objectContaining({ state: 'dropped', reason: 'refused' }),
+    ]);
   });
 
   it('gives up at once a task whose answer cannot be read', async () => {
@@ -250,8 +261,9 @@ describe('the keeper', () => {
   it('counts a finish seen by the shown page as watched', () => {
     const { keeper, finishes } = restart();
     keeper.record(72, params(), { isMounted: () => true });
-    const answer = jest.requireActual('@/services/image_creation_query_result')
-      .ImageCreationQueryResult;
+    const answer = jest.requireActual(
+      '@/services/image_creation_query_result',
+    ).ImageCreationQueryResult;
     keeper.observe(72, answer.fromJson(JSON.parse(new TextDecoder().decode(finished(72).body))));
     expect(finishes).toEqual([expect.objectContaining({ id: 72, watched: true })]);
     expect(storedIds()).toEqual([]);
