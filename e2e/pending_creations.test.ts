@@ -211,4 +211,27 @@ describe('pending creations and the app offline', () => {
     await screenshot(page, 'pending-throttled-result');
     await context.close();
   });
+
+  it("follows the browser's own offline state: banner, Create refused at once, banner gone", async () => {
+    await service.control('/__test/reset', {});
+    const { page, context, consoleErrors } = await openMainTab(browser, service, 1);
+    const tab = page.getByTestId('tab-create');
+    await tab.getByTestId('create-prompt-text').waitFor({ timeout: 10_000 });
+    await context.setOffline(true);
+    await page.getByTestId('offline-banner').waitFor({ timeout: 5_000 });
+    await tab.getByTestId('create-button').click();
+    await waitUntil('the offline toast', async () =>
+      (await toastTexts(page)).includes(OFFLINE_TOAST),
+    );
+    assert.equal(await page.getByTestId('waiting-page').count(), 0);
+    await context.setOffline(false);
+    await page.getByTestId('offline-banner').waitFor({ state: 'detached', timeout: 5_000 });
+    await tab.getByTestId('create-button').click();
+    await page.getByTestId('waiting-page').waitFor({ timeout: 10_000 });
+    assert.deepEqual(
+      consoleErrors.filter((m) => !unrelated(m)),
+      [],
+    );
+    await context.close();
+  });
 });
