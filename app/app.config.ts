@@ -105,6 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-router',
       ['expo-splash-screen', { backgroundColor: '#191B21' }],
       'expo-secure-store',
+      ['expo-notifications', { color: '#BD00FC' }],
       [
         'expo-image-picker',
         { cameraPermission: false, microphonePermission: false, photosPermission: false },

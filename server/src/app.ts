@@ -11,7 +11,12 @@ import { installAuthHook } from './auth.js';
 import { DEFAULT_CONFIG } from './context.js';
 import type { ServiceConfig, ServiceContext } from './context.js';
 import { clearAllTables, openDatabase } from './db.js';
-import { CallCounter, installOverrideHook, OverrideQueue } from './overrides.js';
+import {
+  CallCounter,
+  installOfflineHook,
+  installOverrideHook,
+  OverrideQueue,
+} from './overrides.js';
 import { routeModules } from './routes/index.js';
 import { testControlRoutes } from './routes/test_control.js';
 import { DEFAULT_SEED_PATH, loadSeed, SeedState } from './seed.js';
@@ -231,7 +236,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   installBodyParsers(app);
   installErrorHandling(app);
   app.setNotFoundHandler(notFound);
-  // Order matters: calls are counted and scripted answers given before the token check.
+  // Order matters: an offline service answers nothing; calls are counted and scripted answers
+  // given before the token check.
+  installOfflineHook(app, ctx);
   installOverrideHook(app, ctx);
   installAuthHook(app, ctx);
 

@@ -2,7 +2,8 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.js';
 import { failure } from './envelope.js';
-import { isApiCall, requestPath } from './api.js';
+import { isApiCall, requestPath, SERVICE_PREFIXES, CONTROL_PREFIX } from './api.js';
+import { BUCKET_HOST } from './oss.js';
 
 /** A hung answer is given up (the connection closed) after this long. */
 export const HANG_LIMIT_MS = 60_000;
@@ -139,5 +140,39 @@ export function installOverrideHook(app: FastifyInstance, ctx: ServiceContext): 
     }
     // Only a delay (or a plain 200): the real answer follows.
     return undefined;
+  });
+}
+
+/** What the knob "offline" makes of the service's requests: refused, or never answered. */
+export type OfflineMode = 'refuse' | 'hang';
+
+/**
+ * Whether a request belongs to the service that goes offline: API calls, its content paths
+ * ("/static/", "/about/", ...) and the bucket host. The control API and the web build's own
+ * files stay reachable: on a phone the app's files are part of the app, not of the service.
+ */
+function isServiceRequest(request: FastifyRequest): boolean {
+  if (BUCKET_HOST.test(request.headers.host ?? '')) return true;
+  const path = requestPath(request);
+  if (path.startsWith(CONTROL_PREFIX)) return false;
+  return isApiCall(request) || SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+/**
+ * While the knob "offline" is set, answers no request of the service: "refuse" drops the
+ * connection at once (the caller sees a network failure), "hang" keeps it open without an
+ * answer, as `hang` does. Added on the root instance first, so nothing else runs for them.
+ */
+export function installOfflineHook(app: FastifyInstance, ctx: ServiceContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const mode = ctx.config.offline as OfflineMode | null | undefined;
+    if ((mode !== 'refuse' && mode !== 'hang') || !isServiceRequest(request)) return undefined;
+    if (mode === 'hang') {
+      hang(request, reply, ctx);
+      return reply;
+    }
+    reply.hijack();
+    request.raw.socket?.destroy();
+    return reply;
   });
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { MALFORMED_BODY } from '../src/overrides.js';
@@ -301,5 +302,67 @@ describe('a hung answer', () => {
     const started = Date.now();
     await app.close();
     assert.ok(Date.now() - started < 2000, 'close waited for the hung request');
+  });
+});
+
+/** A GET sent to the service's port under the bucket host's name. */
+function getOnBucketHost(origin: string, path: string): Promise<number> {
+  const { port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, headers: { host: `orvena.localhost:${port}` } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('control API: the service taken offline', () => {
+  let app: FastifyInstance;
+  let origin: string;
+  before(async () => {
+    app = await startService({ testMode: true });
+    origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(() => app.close());
+
+  const post = (path: string, signal?: AbortSignal) =>
+    fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+      signal,
+    });
+  const setOffline = async (offline: string | null) => {
+    const res = await control(app, 'config', { offline });
+    assert.equal(res.statusCode, 200);
+  };
+
+  it('refuses connections to the API, content and bucket host, and answers again after', async () => {
+    await setOffline('refuse');
+    await assert.rejects(post('/ai/global/setting'), TypeError);
+    await assert.rejects(fetch(`${origin}/static/creations/x.png`), TypeError);
+    await assert.rejects(getOnBucketHost(origin, '/orven/online/a.jpeg'), /socket hang up/);
+    // The control API and the app's own files stay reachable.
+    assert.equal((await fetch(`${origin}/__test/config`)).status, 200);
+    assert.notEqual((await fetch(`${origin}/main`)).status, 0);
+    await setOffline(null);
+    assert.equal((await post('/ai/global/setting')).status, 401);
+    assert.equal(await getOnBucketHost(origin, '/orven/online/a.jpeg'), 404);
+  });
+
+  it('leaves calls unanswered while it hangs', async () => {
+    await setOffline('hang');
+    await assert.rejects(post('/ai/graph/query', AbortSignal.timeout(300)), /TimeoutError|aborted/);
+    await setOffline(null);
+    assert.equal((await post('/ai/graph/query')).status, 401);
+  });
+
+  it('accepts only the two modes and null', async () => {
+    assert.equal((await control(app, 'config', { offline: 'sometimes' })).statusCode, 400);
   });
 });

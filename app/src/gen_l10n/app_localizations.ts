@@ -265,6 +265,29 @@ export interface AppLocalizations {
   readonly version_latest_hint: string;
   /** "View Prompt words" */
   readonly view_prompt_words: string;
+  // The client's own keys (pending creations, notices, offline state).
+  /** "This creation waited for over a day and was removed." */
+  readonly creation_dropped_expired: string;
+  /** "This creation could not be finished and was removed." */
+  readonly creation_dropped_refused: string;
+  /** "Creating…" */
+  readonly creation_pending: string;
+  /** "Your AI creation is ready!" */
+  readonly creation_ready_notice: string;
+  /** "View" */
+  readonly creation_ready_view: string;
+  /** "Finished creations" */
+  readonly notice_channel_name: string;
+  /** "Notify me" */
+  readonly notice_permission_allow: string;
+  /** "Get a notice when your creation is ready, even when you leave the app?" */
+  readonly notice_permission_ask: string;
+  /** "No, thanks" */
+  readonly notice_permission_deny: string;
+  /** "You're offline. Try again once you're connected." */
+  readonly offline_action_refused: string;
+  /** "You're offline. Showing saved content." */
+  readonly offline_banner: string;
   /** "A verification email has been sent to " + email + ", please check your mailbox to verify." */
   verify_email_tips(email: string): string;
 }

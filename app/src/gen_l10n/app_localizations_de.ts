@@ -138,6 +138,23 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly version_latest_hint = 'Sie verwenden bereits die neueste Version';
   readonly view_prompt_words = 'Prompt-Wörter ansehen';
 
+  // The client's own keys (pending creations, notices, offline state).
+  readonly creation_dropped_expired =
+    'Diese Kreation hat über einen Tag gewartet und wurde entfernt.';
+  readonly creation_dropped_refused =
+    'Diese Kreation konnte nicht fertiggestellt werden und wurde entfernt.';
+  readonly creation_pending = 'Wird erstellt…';
+  readonly creation_ready_notice = 'Ihre KI-Kreation ist fertig!';
+  readonly creation_ready_view = 'Ansehen';
+  readonly notice_channel_name = 'Fertige Kreationen';
+  readonly notice_permission_allow = 'Benachrichtigen';
+  readonly notice_permission_ask =
+    'Möchten Sie benachrichtigt werden, wenn Ihre Kreation fertig ist – auch wenn Sie die App verlassen?';
+  readonly notice_permission_deny = 'Nein, danke';
+  readonly offline_action_refused =
+    'Sie sind offline. Versuchen Sie es erneut, sobald Sie verbunden sind.';
+  readonly offline_banner = 'Sie sind offline. Gespeicherte Inhalte werden angezeigt.';
+
   verify_email_tips(email: string): string {
     return `Eine Bestätigungs-E-Mail wurde an ${email} gesendet. Bitte prüfen Sie Ihr Postfach, um die Adresse zu bestätigen.`;
   }

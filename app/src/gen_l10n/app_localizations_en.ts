@@ -135,6 +135,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly version_latest_hint = 'The current version is already the latest';
   readonly view_prompt_words = 'View Prompt words';
 
+  // The client's own keys (pending creations, notices, offline state).
+  readonly creation_dropped_expired = 'This creation waited for over a day and was removed.';
+  readonly creation_dropped_refused = 'This creation could not be finished and was removed.';
+  readonly creation_pending = 'Creating…';
+  readonly creation_ready_notice = 'Your AI creation is ready!';
+  readonly creation_ready_view = 'View';
+  readonly notice_channel_name = 'Finished creations';
+  readonly notice_permission_allow = 'Notify me';
+  readonly notice_permission_ask =
+    'Get a notice when your creation is ready, even when you leave the app?';
+  readonly notice_permission_deny = 'No, thanks';
+  readonly offline_action_refused = "You're offline. Try again once you're connected.";
+  readonly offline_banner = "You're offline. Showing saved content.";
+
   verify_email_tips(email: string): string {
     return `A verification email has been sent to ${email}, please check your mailbox to verify.`;
   }

@@ -136,6 +136,21 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly version_latest_hint = 'Vous utilisez déjà la dernière version';
   readonly view_prompt_words = 'Voir les mots-clés';
 
+  // The client's own keys (pending creations, notices, offline state).
+  readonly creation_dropped_expired =
+    "Cette création attendait depuis plus d'un jour et a été retirée.";
+  readonly creation_dropped_refused = "Cette création n'a pas pu être terminée et a été retirée.";
+  readonly creation_pending = 'Création en cours…';
+  readonly creation_ready_notice = 'Votre création IA est prête !';
+  readonly creation_ready_view = 'Voir';
+  readonly notice_channel_name = 'Créations terminées';
+  readonly notice_permission_allow = "M'avertir";
+  readonly notice_permission_ask =
+    "Recevoir une notification quand votre création est prête, même si vous quittez l'application ?";
+  readonly notice_permission_deny = 'Non merci';
+  readonly offline_action_refused = 'Vous êtes hors ligne. Réessayez une fois connecté.';
+  readonly offline_banner = 'Vous êtes hors ligne. Contenu enregistré affiché.';
+
   verify_email_tips(email: string): string {
     return `Un e-mail de vérification a été envoyé à ${email}, veuillez consulter votre boîte de réception pour confirmer l'adresse.`;
   }

@@ -137,6 +137,21 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly version_latest_hint = 'La versione attuale è già la più recente';
   readonly view_prompt_words = 'Vedi le parole chiave';
 
+  // The client's own keys (pending creations, notices, offline state).
+  readonly creation_dropped_expired =
+    'Questa creazione era in attesa da oltre un giorno ed è stata rimossa.';
+  readonly creation_dropped_refused = 'Questa creazione non è stata completata ed è stata rimossa.';
+  readonly creation_pending = 'Creazione in corso…';
+  readonly creation_ready_notice = 'La tua creazione IA è pronta!';
+  readonly creation_ready_view = 'Vedi';
+  readonly notice_channel_name = 'Creazioni completate';
+  readonly notice_permission_allow = 'Avvisami';
+  readonly notice_permission_ask =
+    "Vuoi ricevere un avviso quando la tua creazione è pronta, anche se esci dall'app?";
+  readonly notice_permission_deny = 'No, grazie';
+  readonly offline_action_refused = 'Sei offline. Riprova quando sarai connesso.';
+  readonly offline_banner = 'Sei offline. Vengono mostrati i contenuti salvati.';
+
   verify_email_tips(email: string): string {
     return `Abbiamo inviato un'email di verifica a ${email}, controlla la tua casella di posta per completare la verifica.`;
   }

@@ -135,6 +135,19 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly version_latest_hint = '現在のバージョンは最新です';
   readonly view_prompt_words = 'プロンプトワードを見る';
 
+  // The client's own keys (pending creations, notices, offline state).
+  readonly creation_dropped_expired = 'この作品は1日以上待機していたため、削除されました。';
+  readonly creation_dropped_refused = 'この作品は完成できなかったため、削除されました。';
+  readonly creation_pending = '作成中…';
+  readonly creation_ready_notice = 'AI作品が完成しました！';
+  readonly creation_ready_view = '見る';
+  readonly notice_channel_name = '完成した作品';
+  readonly notice_permission_allow = '通知する';
+  readonly notice_permission_ask = 'アプリを離れても、作品が完成したら通知を受け取りますか？';
+  readonly notice_permission_deny = '今はしない';
+  readonly offline_action_refused = 'オフラインです。接続後にもう一度お試しください。';
+  readonly offline_banner = 'オフラインです。保存済みの内容を表示しています。';
+
   verify_email_tips(email: string): string {
     return `認証メールを${email}に送信しました。メールボックスを確認して認証を完了してください。`;
   }

@@ -135,6 +135,19 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly version_latest_hint = '현재 최신 버전입니다';
   readonly view_prompt_words = '프롬프트 단어 보기';
 
+  // The client's own keys (pending creations, notices, offline state).
+  readonly creation_dropped_expired = '이 작품은 하루 넘게 대기하여 삭제되었습니다.';
+  readonly creation_dropped_refused = '이 작품은 완성되지 못해 삭제되었습니다.';
+  readonly creation_pending = '생성 중…';
+  readonly creation_ready_notice = 'AI 작품이 완성되었습니다!';
+  readonly creation_ready_view = '보기';
+  readonly notice_channel_name = '완성된 작품';
+  readonly notice_permission_allow = '알림 받기';
+  readonly notice_permission_ask = '앱을 떠나도 작품이 완성되면 알림을 받으시겠어요?';
+  readonly notice_permission_deny = '괜찮아요';
+  readonly offline_action_refused = '오프라인 상태입니다. 연결된 후 다시 시도해 주세요.';
+  readonly offline_banner = '오프라인 상태입니다. 저장된 콘텐츠를 표시합니다.';
+
   verify_email_tips(email: string): string {
     return `${email}(으)로 인증 메일을 보냈습니다. 메일함을 확인해 인증을 완료하세요.`;
   }

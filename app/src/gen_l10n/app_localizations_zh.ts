@@ -134,6 +134,19 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly version_latest_hint: string = '当前已是最新版本';
   readonly view_prompt_words: string = '查看提示词';
 
+  // The client's own keys (pending creations, notices, offline state).
+  readonly creation_dropped_expired: string = '该作品等待已超过一天，已被移除。';
+  readonly creation_dropped_refused: string = '该作品未能完成，已被移除。';
+  readonly creation_pending: string = '创作中…';
+  readonly creation_ready_notice: string = '您的 AI 作品已完成！';
+  readonly creation_ready_view: string = '查看';
+  readonly notice_channel_name: string = '已完成的作品';
+  readonly notice_permission_allow: string = '通知我';
+  readonly notice_permission_ask: string = '作品完成时通知您吗？即使您离开了应用也会提醒。';
+  readonly notice_permission_deny: string = '不用了';
+  readonly offline_action_refused: string = '当前处于离线状态，请联网后重试。';
+  readonly offline_banner: string = '当前处于离线状态，正在显示已保存的内容。';
+
   verify_email_tips(_email: string): string {
     // This text names no address: it reads the same whatever address is passed.
     return '验证邮件已发送，请查收邮箱完成验证。';
@@ -254,6 +267,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly use_this_prompt = '使用此提示詞';
   override readonly version_latest_hint = '目前已是最新版本';
   override readonly view_prompt_words = '查看提示詞';
+
+  // The client's own keys that differ from the Simplified texts.
+  override readonly creation_dropped_expired = '該作品等待已超過一天，已被移除。';
+  override readonly creation_dropped_refused = '該作品未能完成，已被移除。';
+  override readonly creation_pending = '創作中…';
+  override readonly notice_permission_ask = '作品完成時通知您嗎？即使您離開了應用程式也會提醒。';
+  override readonly offline_action_refused = '目前處於離線狀態，請連線後再試。';
+  override readonly offline_banner = '目前處於離線狀態，正在顯示已儲存的內容。';
 
   override verify_email_tips(email: string): string {
     return `驗證郵件已傳送至 ${email}，請查收信箱完成驗證。`;

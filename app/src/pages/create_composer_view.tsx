@@ -22,6 +22,7 @@ import { openRoute } from '@/navigation';
 import type { CreateComposerState } from '@/pages/create_composer';
 import { GradientButton, PAGE_COLOR, PANEL_COLOR, PromptBox } from '@/pages/create_widgets';
 import { TabCreateAdvancedWidget } from '@/pages/main_tab_create_advanced';
+import { refuseWhenOffline } from '@/pages/offline_gate';
 import { TabCreateBatchWidget } from '@/pages/main_tab_create_batch';
 import { TabCreateCategoryWidget } from '@/pages/main_tab_create_category';
 import { showToast } from '@/pages/ui_util';
@@ -146,6 +147,7 @@ export function CreateComposer({
       return;
     }
     if (navigating.current) return;
+    if (refuseWhenOffline()) return;
     redraw();
     state.takePendingGalleryId();
     navigating.current = true;

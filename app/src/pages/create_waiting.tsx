@@ -17,6 +17,7 @@ import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
+import { failedPollDelaySeconds, nextPollDelaySeconds } from '@/services/creation_poll_rules';
 import { debugLog } from '@/services/debug_log';
 import { ProfileUpdateEvent, globalEventBus } from '@/services/global_event';
 import { SubmitFailureResult, submitImageCreation } from '@/services/image_create';
@@ -26,25 +27,19 @@ import {
   ImageCreationQueryResultWithParams,
   MalformedQueryResultError,
 } from '@/services/image_creation_query_result';
+import { PendingCreationKeeper } from '@/services/pending_creation_keeper';
 import { UserProfile } from '@/services/user_profile';
 
 const creatingAnimation = require('../../assets/creating.json') as LottieAsset;
 const BACK_ICON = require('../../icons/ic_back.png');
 
-/** Wait before the next poll when the answer asks for less than a second, in seconds. */
-export const FALLBACK_POLL_INTERVAL_S = 5;
+export {
+  FALLBACK_POLL_INTERVAL_S,
+  failedPollDelaySeconds,
+  nextPollDelaySeconds,
+} from '@/services/creation_poll_rules';
 /** The failure popup appears this long after the waiting page has closed, in ms. */
 export const FAILURE_POPUP_DELAY_MS = 100;
-
-/** Seconds to wait after a successful poll that found no images yet. */
-export function nextPollDelaySeconds(nextInterval: number): number {
-  return nextInterval < 1 ? FALLBACK_POLL_INTERVAL_S : nextInterval;
-}
-
-/** Seconds to wait after a failed poll; `count` counts every poll made before the failed one. */
-export function failedPollDelaySeconds(count: number): number {
-  return Math.floor(1.5 ** count);
-}
 
 /** What the waiting logic needs of its page. */
 export interface WaitingHost {
@@ -92,9 +87,20 @@ export class CreationWaiting {
   }
 
   private async submit(): Promise<void> {
+    // Parameters of a creation the keeper holds: the task runs already, so it is polled again.
+    const pendingId = PendingCreationKeeper.instance.taskIdFor(this.params);
+    if (pendingId !== undefined) {
+      PendingCreationKeeper.instance.claim(pendingId, this.host.screen);
+      void this.queryImageStatus(pendingId, 0);
+      return;
+    }
     let id: number;
     try {
       const outcome = await submitImageCreation(this.params);
+      // Kept also when the user has left meanwhile: the task runs on the service all the same.
+      if (outcome.kind === 'accepted') {
+        PendingCreationKeeper.instance.record(outcome.id, this.params, this.host.screen);
+      }
       if (!this.shown) return;
       if (outcome.kind === 'refused') {
         this.host.close(outcome.popup);
@@ -128,6 +134,7 @@ export class CreationWaiting {
     let answer: ImageCreationQueryResult;
     try {
       answer = await ImageCreationQueryResult.fetchInstance(id);
+      PendingCreationKeeper.instance.observe(id, answer);
       if (!this.shown) return;
       if (answer.hasHint()) {
         this.hintResult = answer;

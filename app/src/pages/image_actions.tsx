@@ -8,6 +8,7 @@ import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { refuseWhenOffline } from '@/pages/offline_gate';
 import { DialogFrame, GradientButton, UiColors, showDialog, showToast } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
 import { MyAppReview } from '@/services/app_review';
@@ -40,6 +41,7 @@ export async function toggleImageFlag(
   flag: ImageFlag,
   redraw: () => void,
 ): Promise<boolean> {
+  if (refuseWhenOffline()) return false;
   const wasOn = detail[flag];
   const name = wasOn ? ACTION_NAMES[flag].off : ACTION_NAMES[flag].on;
   detail[flag] = !wasOn;
@@ -107,7 +109,10 @@ export async function deleteImage(
   imageId: number,
   onDeleted: () => void,
 ): Promise<void> {
+  if (refuseWhenOffline()) return;
   if ((await showDeleteDialog(screen)) !== true) return;
+  // The network may have gone while the dialog was open.
+  if (refuseWhenOffline()) return;
   showToast(l10n.deleting_image, false);
   let success = false;
   try {

@@ -14,6 +14,7 @@ import { TabHome } from '@/pages/main_tab_home';
 import { onSentToCreateTab, takeForCreateTab } from '@/pages/create_tab_inbox';
 import { useIncomingPictures } from '@/pages/incoming_picture';
 import { TabProfile } from '@/pages/main_tab_profile';
+import { OfflineBanner } from '@/pages/offline_banner';
 import { showHintDialog } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
@@ -305,6 +306,7 @@ export function MainTab({ t, p }: MainTabProps) {
   return (
     <View style={styles.screen} testID="main-tab">
       <Header tab={index} onSettingsClosed={redraw} />
+      <OfflineBanner />
       <View style={styles.body}>
         <BlurTargetView ref={blurTarget} style={styles.body}>
           <TabView

@@ -12,6 +12,7 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { ACCENT_COLORS, LEFT_TO_RIGHT } from '@/pages/create_widgets';
+import { useKeptCreationCells } from '@/pages/kept_creation_cells';
 import { TabProfileImageList } from '@/pages/main_tab_profile_image_list';
 import type { LeadingCell } from '@/pages/main_tab_profile_image_list';
 import { useGlobalEvent } from '@/pages/use_global_event';
@@ -67,6 +68,10 @@ export function TabProfile({ creationsLeadingCells, onTabChange }: TabProfilePro
   }, [screen]);
   useGlobalEvent(ProfileUpdateEvent, redraw);
 
+  const keptCells = useKeptCreationCells();
+  const creationsHead = creationsLeadingCells
+    ? [...keptCells, ...creationsLeadingCells]
+    : keptCells;
   const routes = PROFILE_TABS.map((tab) => ({ key: tab.key, title: tab.title(l10n) }));
 
   return (
@@ -92,9 +97,7 @@ export function TabProfile({ creationsLeadingCells, onTabChange }: TabProfilePro
           return (
             <TabProfileImageList
               group={tab.group}
-              leadingCells={
-                tab.group === ImageListGroup.creations ? creationsLeadingCells : undefined
-              }
+              leadingCells={tab.group === ImageListGroup.creations ? creationsHead : undefined}
             />
           );
         }}

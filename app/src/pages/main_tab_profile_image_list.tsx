@@ -16,6 +16,7 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import { GREY_TEXT, PLACEHOLDER_PICTURE, Picture } from '@/pages/create_widgets';
 import { NetworkError } from '@/pages/network_error';
+import { useReconnect } from '@/pages/offline_banner';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
@@ -168,6 +169,8 @@ export interface LeadingCell {
   key: string;
   /** Draws the cell at the width of one column. */
   render: () => ReactElement;
+  /** Images the cell stands for; the grid leaves them out of its own cells. */
+  imageIds?: readonly number[];
 }
 
 /** Props of `TabProfileImageList`. */
@@ -202,6 +205,8 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
     void model.fetchFirstPage();
   }, [model]);
   useGlobalEvent(ImageDeleteEvent, () => void model.fetchFirstPage());
+  // What was shown offline may be stale: the first page again once the network is back.
+  useReconnect(() => void model.fetchFirstPage());
 
   const view = model.view();
   const testID = `profile-list-${group}`;
@@ -224,7 +229,8 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
     );
   }
   const list = view.kind === 'list' ? view.list : undefined;
-  const images = list?.list ?? [];
+  const shownByLeading = new Set(leadingCells.flatMap((cell) => cell.imageIds ?? []));
+  const images = (list?.list ?? []).filter((image) => !shownByLeading.has(image.getImageId()));
   if (images.length === 0 && leadingCells.length === 0) {
     return (
       <View style={styles.centre} testID={testID}>

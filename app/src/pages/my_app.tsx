@@ -17,6 +17,7 @@ import { useDeviceLocale } from '@/platform/locale';
 import { hideSplash } from '@/platform/splash';
 import { setupInteractedMessage } from '@/services/push_messaging';
 import { ScreenErrorBoundary } from './route_error_boundary';
+import { CreationNoticeHost } from './creation_notice_host';
 import { UiColors, UiOverlayHost } from './ui_util';
 
 /**
@@ -57,6 +58,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
       <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
         <L10nProvider locale={deviceLocale}>
           <BottomSheetModalProvider>{children ?? <RootStack />}</BottomSheetModalProvider>
+          <CreationNoticeHost />
           <UiOverlayHost />
         </L10nProvider>
       </SafeAreaProvider>

@@ -28,6 +28,7 @@ import { closeRoute, openRoute } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { ACCENT_COLORS, GradientButton, LEFT_TO_RIGHT, Picture } from '@/pages/create_widgets';
 import { ImageActionColumn } from '@/pages/image_actions';
+import { refuseWhenOffline } from '@/pages/offline_gate';
 import {
   NSFWBlurredImage,
   NSFW_CHECK_DELAY_MS,
@@ -53,6 +54,7 @@ import type { ImageCreationQueryResultWithParams } from '@/services/image_creati
 import { MyImageDetail } from '@/services/my_image_detail';
 import type { MyImageSimple } from '@/services/my_image_simple';
 import { NSFWState } from '@/services/nsfw';
+import { PendingCreationKeeper } from '@/services/pending_creation_keeper';
 import { UserProfile } from '@/services/user_profile';
 
 /** Shortest wait before the next poll of a creation started here, in seconds. */
@@ -254,7 +256,7 @@ export class MyImageCreationModel {
   recreate(): Promise<void> {
     void EventLogger.logEvent('event_result_page_create');
     const params = this.getIndexedParams(this.currentIndex);
-    if (!params) return Promise.resolve();
+    if (!params || refuseWhenOffline()) return Promise.resolve();
     return this.submit(params);
   }
 
@@ -283,6 +285,10 @@ export class MyImageCreationModel {
     params.batchSize = 1;
     try {
       const outcome = await submitImageCreation(params);
+      // Kept also when the user has left meanwhile: the task runs on the service all the same.
+      if (outcome.kind === 'accepted') {
+        PendingCreationKeeper.instance.record(outcome.id, params, this.host.screen);
+      }
       if (!this.shown) return;
       if (outcome.kind === 'refused') {
         const popup = outcome.popup;
@@ -316,6 +322,7 @@ export class MyImageCreationModel {
     let answer: ImageCreationQueryResult;
     try {
       answer = await ImageCreationQueryResult.fetchInstance(creation.id);
+      PendingCreationKeeper.instance.observe(creation.id, answer);
     } catch (e) {
       debugLog(`poll ${count} of task ${creation.id} failed: ${String(e)}`);
       this.schedulePoll(creation, count, failedPollWaitSeconds(count));

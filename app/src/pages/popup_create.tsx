@@ -42,6 +42,7 @@ import {
   SheetCloseButton,
 } from '@/pages/create_widgets';
 import { AdvancedSettingsModel, TabCreateAdvancedWidget } from '@/pages/main_tab_create_advanced';
+import { refuseWhenOffline } from '@/pages/offline_gate';
 import { PopupCreateCategoryWidget } from '@/pages/popup_create_category';
 import { ResultSheet, SheetSession, useSheet } from '@/pages/result_sheet';
 import { useGlobalEvent } from '@/pages/use_global_event';
@@ -267,7 +268,9 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
         <View style={styles.divider} />
         <GradientButton
           title={l10n.create}
-          onPress={() => sheet.close(true)}
+          onPress={() => {
+            if (!refuseWhenOffline()) sheet.close(true);
+          }}
           height={52}
           style={styles.create}
           testID="popup-create-button"

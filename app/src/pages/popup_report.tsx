@@ -12,6 +12,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { GradientButton } from '@/pages/create_widgets';
 import { NetworkError } from '@/pages/network_error';
+import { refuseWhenOffline } from '@/pages/offline_gate';
 import { ResultSheet } from '@/pages/result_sheet';
 import type { SheetSession } from '@/pages/result_sheet';
 import { showToast } from '@/pages/ui_util';
@@ -110,7 +111,7 @@ function ReportContent({ session, imageId }: PopupReportWidgetProps) {
 
   const report = async () => {
     const reason = state.selected;
-    if (!reason) return;
+    if (!reason || refuseWhenOffline()) return;
     let success = false;
     try {
       success = (await ReportResult.reportImage(imageId, reason.id)).success;

@@ -19,6 +19,7 @@ import { globalSettingCodec } from '@/services/global_setting';
 import { getTimeNow } from '@/services/http_request';
 import { myImageSimpleCodec } from '@/services/my_image_simple';
 import { myImageSimpleListCodec } from '@/services/my_image_simple_list';
+import { pendingCreationCodecs } from '@/services/pending_creation';
 import {
   promptWordsCategoriesCodec,
   promptWordsCategoryCodec,
@@ -52,6 +53,8 @@ export const HiveKeys = {
   uploadInstallRef: 'upload_install_ref',
   userActivity: 'user_activity',
   reviewRequested: 'review_requested',
+  /** Accepted creations whose images are not known yet (`PendingCreations`). */
+  pendingCreations: 'pending_creations',
 } as const;
 
 /** Keys of the platform preferences store (`preferences` of `@/platform/kv_store`). */
@@ -59,6 +62,8 @@ export const PreferenceKeys = {
   insUuid: 'ins_uuid',
   fcmToken: 'fcm_token',
   nsfwOption: 'nsfw_option',
+  /** Set once the user was asked whether creations may send a notice when they finish. */
+  creationNoticeAsked: 'creation_notice_asked',
 } as const;
 
 /**
@@ -67,6 +72,7 @@ export const PreferenceKeys = {
  * while this module loads.
  */
 export function storedRecordCodecs(): RecordCodec<unknown>[] {
+  const own = pendingCreationCodecs();
   return [
     userTokenCodec,
     userProfileCodec,
@@ -86,6 +92,11 @@ export function storedRecordCodecs(): RecordCodec<unknown>[] {
     globalSettingCodec,
     reportSettingCodec,
     reportSettingsCodec,
+    // The client's own records, after the service's.
+    own.pendingCreations,
+    own.pendingCreation,
+    own.imageCreateParams,
+    own.advancedImageSettings,
   ] as RecordCodec<unknown>[];
 }
 

@@ -16,6 +16,7 @@ import { getPreferences } from '@/platform/kv_store';
 import { getPackageInfo } from '@/platform/package_info';
 import { getLocaleName } from '@/platform/locale';
 import { newUuidV1 } from '@/platform/uuid';
+import { connectivity } from '@/services/connectivity';
 import { debugLog, isDevelopmentBuild } from '@/services/debug_log';
 import { decodeJsonObject, FormatError } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
@@ -263,11 +264,13 @@ export async function doHttPost(
   try {
     res = await sendWithinLimit(target, outgoingHeaders(headers), bodyText);
   } catch (e) {
+    connectivity.noteTransportFailure(e);
     metric.setHttpResponseCode(444);
     metric.setResponsePayloadSize(0);
     await metric.stop();
     throw e;
   }
+  connectivity.noteAnswer();
   metric.setHttpResponseCode(res.status);
   if (res.contentLength !== undefined) metric.setResponsePayloadSize(res.contentLength);
   if (debugging()) debugLog(`response ${res.status} ${describeBody(res.body)}`);

@@ -62,6 +62,10 @@
  *   - "listPageSize" (integer 1..100, default 20): images per page of "/ai/graph/list".
  *   - "ossCredentialSeconds" (integer ≥ 1, default 900): lifetime of upload credentials issued
  *     afterwards.
+ *   - "offline" ("refuse", "hang" or null): takes the service offline. Its API calls, content
+ *     paths and the bucket host either have their connections dropped at once ("refuse") or
+ *     are never answered ("hang", closed after 60 s); the control API and the web build's
+ *     files stay reachable. null brings the service back.
  *   Other knobs of later route modules may be texts, numbers, booleans or null. Answers the
  *   resulting knobs in "data". `GET /__test/config` answers the current knobs the same way.
  *
@@ -183,6 +187,7 @@ const configSchema = {
     queryContentFault: { type: ['string', 'null'], enum: ['malformed', 'missing_url', null] },
     listPageSize: { type: ['integer', 'null'], minimum: 1, maximum: 100 },
     ossCredentialSeconds: { type: ['integer', 'null'], minimum: 1 },
+    offline: { type: ['string', 'null'], enum: ['refuse', 'hang', null] },
   },
   additionalProperties: { type: ['string', 'number', 'boolean', 'null'] },
 };

@@ -35,8 +35,17 @@ const allKeys = `
   .trim()
   .split(/\s+/);
 
+/** The client's own keys, beside those of the catalogue. */
+const ownKeys = `
+  creation_dropped_expired creation_dropped_refused creation_pending creation_ready_notice
+  creation_ready_view notice_channel_name notice_permission_allow notice_permission_ask
+  notice_permission_deny offline_action_refused offline_banner
+`
+  .trim()
+  .split(/\s+/);
+
 type TextKey = Exclude<keyof AppLocalizations, 'verify_email_tips'>;
-const textKeys = allKeys.filter((k) => k !== 'verify_email_tips') as TextKey[];
+const textKeys = [...allKeys, ...ownKeys].filter((k) => k !== 'verify_email_tips') as TextKey[];
 
 const en = new AppLocalizationsEn();
 const catalogues: [string, AppLocalizations][] = [
@@ -54,7 +63,9 @@ const byName = Object.fromEntries(catalogues);
 describe('every catalogue', () => {
   it.each(catalogues)('%s has exactly the keys of the catalogue', (_name, l10n) => {
     expect(allKeys).toHaveLength(117);
-    expect([...Object.keys(l10n), 'verify_email_tips'].sort()).toEqual(allKeys);
+    expect([...Object.keys(l10n), 'verify_email_tips'].sort()).toEqual(
+      [...allKeys, ...ownKeys].sort(),
+    );
     expect(typeof l10n.verify_email_tips).toBe('function');
   });
 
