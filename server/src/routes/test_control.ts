@@ -367,9 +367,11 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
         }
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      const made = tasks.flatMap((id) =>
-        store.imagesOfTask(id, account.id).map((image) => image.id),
-      );
+      // Oldest first as the lists order them: by image id, which follows the order in which the
+      // drawing threads finished the tasks.
+      const made = tasks
+        .flatMap((id) => store.imagesOfTask(id, account.id).map((image) => image.id))
+        .sort((a, b) => a - b);
       // Marks in creation order, so the newest image also carries the newest mark.
       made.forEach((id, i) => {
         if (i >= made.length - likes) store.setMark(account.id, id, 'like', true);

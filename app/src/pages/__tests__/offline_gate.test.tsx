@@ -21,16 +21,12 @@ import { HiveManager } from '@/services/hive_operator';
 import { ImageActionResult } from '@/services/image_action';
 import { ImageCreateParams } from '@/services/image_create_params';
 import { MyImageDetail } from '@/services/my_image_detail';
-import { fetchPromotions } from '@/services/promotion';
+import { Promotion } from '@/services/promotion';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/pages/ui_util', () => ({
   ...jest.requireActual('@/pages/ui_util'),
   showToast: jest.fn(),
-}));
-jest.mock('@/services/promotion', () => ({
-  ...jest.requireActual('@/services/promotion'),
-  fetchPromotions: jest.fn(),
 }));
 let setOnline: (online: boolean) => void = () => undefined;
 jest.mock('@/platform/network_state', () => ({
@@ -63,7 +59,8 @@ beforeAll(() => HiveManager.getInstanceAsync());
 beforeEach(() => {
   submitted = [];
   toast.mockReset();
-  (fetchPromotions as jest.Mock).mockResolvedValue([]);
+  // The create tab asks for its promotion; there is none here.
+  jest.spyOn(Promotion, 'fetchInstance').mockRejectedValue(new Error('no promotion'));
   jest.spyOn(DrawConfig, 'fetchInstance').mockResolvedValue(new DrawConfig(50, 'x', [], [], 4));
   jest
     .spyOn(AllStyles, 'fetchInstance')
