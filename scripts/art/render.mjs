@@ -91,6 +91,7 @@ export const PICTURES = [
   'icons/ic_settings_advanced.png',
   'icons/ic_settings_go.png',
   'icons/ic_share.png',
+  'icons/ic_share_with_bg.png',
   'icons/ic_submit_failure_bg.png',
   'icons/ic_tab_template.png',
   'icons/ic_upgrade_bg.png',
@@ -104,6 +105,8 @@ function listSources(dir, base = dir) {
   const names = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
+    // The help center's pictures belong to the local service (scripts/art/help_pictures.mjs).
+    if (entry.isDirectory() && path === join(base, 'help')) continue;
     if (entry.isDirectory()) names.push(...listSources(path, base));
     else if (entry.name.endsWith('.svg'))
       names.push(relative(base, path).replace(/\.svg$/, '.png'));

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute, openRoute } from '@/navigation';
+import { shareImageAction } from '@/pages/image_actions';
 import { SweepingLight } from '@/pages/create_composer_view';
 import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/pages/create_widgets';
 import { ImagePromptDetail } from '@/pages/image_prompt_detail';
@@ -124,6 +125,16 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
         <RNImage source={require('../../icons/ic_close_with_bg.png')} style={styles.closeIcon} />
       </Pressable>
 
+      <Pressable
+        onPress={() => void shareImageAction(l10n, shownImage)}
+        style={[styles.share, { top: insets.top + 16 }]}
+        accessibilityRole="button"
+        accessibilityLabel={l10n.ic_action_share}
+        testID="gallery-detail-share"
+      >
+        <RNImage source={require('../../icons/ic_share_with_bg.png')} style={styles.closeIcon} />
+      </Pressable>
+
       <View style={styles.panelAnchor} pointerEvents="box-none">
         <ScrollView
           style={{ maxHeight: height - insets.top }}
@@ -177,6 +188,7 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOR },
   close: { position: 'absolute', left: 16 },
+  share: { position: 'absolute', right: 16 },
   closeIcon: { width: 28, height: 28 },
   panelAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   panelScroll: { flexGrow: 0 },

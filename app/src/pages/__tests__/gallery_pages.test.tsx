@@ -13,10 +13,17 @@ import { EventLogger } from '@/services/event_logger';
 import { GalleryImageDetail } from '@/services/gallery_image_detail';
 import { HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
+import { shareImage } from '@/services/share_image';
+import { showToast } from '@/pages/ui_util';
 
 jest.mock('@/navigation', () => ({
   openRoute: jest.fn(async () => undefined),
   closeRoute: jest.fn(),
+}));
+jest.mock('@/services/share_image', () => ({ shareImage: jest.fn(async () => 'link_copied') }));
+jest.mock('@/pages/ui_util', () => ({
+  ...jest.requireActual('@/pages/ui_util'),
+  showToast: jest.fn(),
 }));
 const open = openRoute as jest.MockedFunction<typeof openRoute>;
 
@@ -114,6 +121,21 @@ describe('GalleryImageDetailUI', () => {
     expect(screen.getByTestId('prompt-detail-ratio-value')).toHaveTextContent('4:3');
     fireEvent.press(screen.getByTestId('gallery-detail-image'));
     expect(open).toHaveBeenLastCalledWith('/image_viewer', { extra: 'https://x/full-42.png' });
+  });
+
+  it('shares the picture on screen: the list picture first, then the detail picture', async () => {
+    const answer = deferred<GalleryImageDetail>();
+    jest.spyOn(GalleryImageDetail, 'fetchInstance').mockReturnValue(answer.promise);
+    render(<GalleryImageDetailUI simpleImage={sample} />);
+    await act(async () => fireEvent.press(screen.getByTestId('gallery-detail-share')));
+    expect(shareImage).toHaveBeenLastCalledWith('https://x/list-42.png', 'Share');
+    expect(showToast).toHaveBeenCalledWith(
+      'Link copied. Paste it anywhere to share the image.',
+      false,
+    );
+    await act(async () => answer.resolve(detail));
+    await act(async () => fireEvent.press(screen.getByTestId('gallery-detail-share')));
+    expect(shareImage).toHaveBeenLastCalledWith('https://x/full-42.png', 'Share');
   });
 
   it('"Try it" retries a failed detail, then opens the create page with the sample', async () => {
