@@ -348,7 +348,10 @@ describe('control API: the service taken offline', () => {
     await assert.rejects(fetch(`${origin}/static/creations/x.png`), TypeError);
     await assert.rejects(getOnBucketHost(origin, '/orven/online/a.jpeg'), /socket hang up/);
     // The control API and the app's own files stay reachable.
-    assert.equal((await fetch(`${origin}/__test/config`)).status, 200);
+    assert.equal(
+      (await fetch(`${origin}/__test/config`, { headers: { 'x-orvena-control': '1' } })).status,
+      200,
+    );
     assert.notEqual((await fetch(`${origin}/main`)).status, 0);
     await setOffline(null);
     assert.equal((await post('/ai/global/setting')).status, 401);
