@@ -10,6 +10,7 @@ import { TitleBar } from '@/pages/title_bar';
 import { showHintDialog, showHintDialogForConfirm, showToast } from '@/pages/ui_util';
 import { useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { refuseWhenOffline } from '@/pages/offline_gate';
 import { EMAIL_FIELD_MAX_LENGTH, EmailBinder, isValidEmail } from '@/services/account_binding';
 import type { BindResult } from '@/services/account_binding';
 import { debugLog } from '@/services/debug_log';
@@ -74,6 +75,7 @@ export async function verifyEmail(
     showToast(l10n.hint_invalid_email, true);
     return;
   }
+  if (refuseWhenOffline()) return;
   const address = typed.trim();
   const result = await showLoadingDialog(screen, address);
   if (result === 'success') {

@@ -6,6 +6,7 @@ import { openLoadingDialog } from '@/pages/loading_dialog';
 import { DialogFrame, GradientButton, UiColors, showDialog, showToast } from '@/pages/ui_util';
 import type { CloseDialog } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { refuseWhenOffline } from '@/pages/offline_gate';
 import { CODE_FIELD_MAX_LENGTH, CodeBinder } from '@/services/account_binding';
 import { debugLog } from '@/services/debug_log';
 import { globalEventBus, ProfileUpdateEvent } from '@/services/global_event';
@@ -68,7 +69,7 @@ function InvitationDialog({
 
   const onConfirm = async () => {
     const code = text.trim();
-    if (code === '') return;
+    if (code === '' || refuseWhenOffline()) return;
     if (await showInvitationCodeLoadingDialog(screen, code)) close(true);
   };
 

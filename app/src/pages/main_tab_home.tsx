@@ -20,6 +20,7 @@ import {
   scrolledToEnd,
 } from '@/pages/gallery_widgets';
 import { NetworkError } from '@/pages/network_error';
+import { useReconnect } from '@/pages/offline_banner';
 import { showPromotionAt } from '@/pages/promotion_dialog';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
@@ -104,6 +105,14 @@ export function TabHome({ createTabCallback }: TabHomeProps) {
   }, [redraw, screen]);
 
   useGlobalEvent(ProfileUpdateEvent, redraw);
+
+  // Back online after a failed main-page request (an offline start showing the stored copy or
+  // the network error): ask once more, as the retry button would.
+  const requestRef = useRef(request);
+  requestRef.current = request;
+  useReconnect(() => {
+    if (requestRef.current?.failed && screen.isMounted()) setRequest(requestMainPage(redraw));
+  });
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

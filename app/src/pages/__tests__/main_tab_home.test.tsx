@@ -11,6 +11,8 @@ import { AllCategory, Category, CategoryPages, SimpleImage } from '@/services/ca
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
 
+import { connectivity } from '@/services/connectivity';
+
 jest.mock('@/navigation', () => ({ openRoute: jest.fn(async () => undefined) }));
 jest.mock('@/pages/promotion_dialog', () => ({ showPromotionAt: jest.fn(async () => undefined) }));
 
@@ -83,6 +85,22 @@ describe('TabHome', () => {
     fetchMain.mockResolvedValue(homePage('Fresh', 2));
     render(<TabHome createTabCallback={jest.fn()} />);
     expect(await screen.findByText('Fresh')).toBeTruthy();
+  });
+
+  it('asks again by itself when the connection comes back after a failed request', async () => {
+    connectivity.start(async () => undefined);
+    try {
+      fetchMain.mockRejectedValueOnce(new Error('offline'));
+      render(<TabHome createTabCallback={jest.fn()} />);
+      expect(await screen.findByTestId('network-error')).toBeTruthy();
+      act(() => connectivity.noteTransportFailure(new Error('offline')));
+      fetchMain.mockResolvedValue(homePage('Online again', 2));
+      await act(async () => connectivity.noteAnswer());
+      expect(await screen.findByText('Online again')).toBeTruthy();
+      expect(fetchMain).toHaveBeenCalledTimes(2);
+    } finally {
+      connectivity.stop();
+    }
   });
 
   it('shows the network error without a stored copy; Retry asks again', async () => {

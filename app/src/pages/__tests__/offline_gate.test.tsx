@@ -12,12 +12,14 @@ import ImageCreateRoute from '@/app/image_create';
 import { openRoute, useRouteEntry } from '@/navigation';
 import { deleteImage, toggleImageFlag } from '@/pages/image_actions';
 import { OfflineBanner } from '@/pages/offline_banner';
+import { verifyEmail } from '@/pages/bind_email';
 import { refuseWhenOffline } from '@/pages/offline_gate';
 import { showToast } from '@/pages/ui_util';
 import { AllStyles, Style } from '@/services/all_styles';
 import { connectivity } from '@/services/connectivity';
 import { DrawConfig } from '@/services/draw_config';
 import { HiveManager } from '@/services/hive_operator';
+import { EmailBinder } from '@/services/account_binding';
 import { ImageActionResult } from '@/services/image_action';
 import { ImageCreateParams } from '@/services/image_create_params';
 import { MyImageDetail } from '@/services/my_image_detail';
@@ -102,6 +104,13 @@ it.each([
   expect(execute).not.toHaveBeenCalled();
   expect(toast).toHaveBeenCalledWith(OFFLINE_TOAST, false);
   expect(shown.liked).toBe(false);
+});
+
+it('refuses an e-mail binding at once without a request', async () => {
+  const bind = jest.spyOn(EmailBinder, 'bind');
+  await verifyEmail({ isMounted: () => true }, undefined, 'me@example.com');
+  expect(bind).not.toHaveBeenCalled();
+  expect(toast).toHaveBeenCalledWith(OFFLINE_TOAST, false);
 });
 
 it('lets actions through and hides the banner online', () => {
