@@ -16,7 +16,6 @@ import {
   setUpFlow,
   waitForPictures,
   waitUntil,
-  watchStandInPage,
 } from './harness.ts';
 
 /** Warnings of shared modules that say nothing about these flows. */
@@ -111,12 +110,13 @@ describe('creation waiting page and failure popup', () => {
 
     await tapCreate(page);
     await dialog.waitFor({ timeout: 10_000 });
-    // "/bind_email" is not a page of the app: its stand-in page shows, then the one main screen.
-    const standInDrawn = await watchStandInPage(page);
+    // The popup's link opens the e-mail page over the main screen; back leads to that screen.
     await page.getByTestId('create-failure-button').click();
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
-    await waitUntil('the stand-in page of the popup link', standInDrawn);
-    await page.waitForURL(/\/main$/, { timeout: 10_000 });
+    await page.getByTestId('bind-email-page').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.waitForURL(/\/main(\?|$)/, { timeout: 10_000 });
+    await page.getByTestId('bind-email-page').waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await page.getByTestId('main-tab').count(), 1);
     assert.deepEqual(
       consoleErrors.filter((m) => !unrelated(m)),

@@ -119,8 +119,8 @@ describe('my images', () => {
     );
     // The prompt as the service keeps it: the composer's text with its trailing blank.
     assert.equal(
-      (await page.getByTestId('my-detail-prompt-prompt').textContent())?.trim(),
-      `Prompt:${PROMPT}`,
+      (await page.getByTestId('my-detail-prompt-prompt-value').textContent())?.trim(),
+      PROMPT,
     );
     await waitForPictures(page.getByTestId('my-detail-page'));
     await screenshot(page, 'my-detail-page');

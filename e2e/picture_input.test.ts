@@ -26,11 +26,10 @@ const picture = (name: string) => join(fixtureDir, 'pictures', name);
 
 /** Size and a few pixel colours of the picture the pose tile shows, read back from its file. */
 async function posePicture(page: Page) {
-  const src = await page
-    .getByTestId('pose-picture')
-    .locator('img')
-    .first()
-    .getAttribute('src', { timeout: 10_000 });
+  // The tile shows its placeholder until the picture is drawn: wait for the picture itself.
+  const picture = page.getByTestId('pose-picture').locator('img[src^="blob:"]').first();
+  await picture.waitFor({ state: 'attached', timeout: 10_000 });
+  const src = await picture.getAttribute('src');
   assert.ok(src, 'the pose tile shows a picture');
   return page.evaluate(async (uri) => {
     const blob = await (await fetch(uri)).blob();

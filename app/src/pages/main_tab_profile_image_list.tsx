@@ -169,7 +169,7 @@ export interface LeadingCell {
   key: string;
   /** Draws the cell at the width of one column. */
   render: () => ReactElement;
-  /** Images the cell stands for; the grid leaves them out of its own cells. */
+  /** Images the cell stands for; once the list holds them all, the cell is left out. */
   imageIds?: readonly number[];
 }
 
@@ -229,9 +229,14 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
     );
   }
   const list = view.kind === 'list' ? view.list : undefined;
-  const shownByLeading = new Set(leadingCells.flatMap((cell) => cell.imageIds ?? []));
-  const images = (list?.list ?? []).filter((image) => !shownByLeading.has(image.getImageId()));
-  if (images.length === 0 && leadingCells.length === 0) {
+  const images = list?.list ?? [];
+  // A leading cell that stands for images the list itself now holds has done its work: the
+  // list's own cell (which opens the image's detail page) takes its place.
+  const inList = new Set(images.map((image) => image.getImageId()));
+  const leading = leadingCells.filter(
+    (cell) => !cell.imageIds?.length || !cell.imageIds.every((id) => inList.has(id)),
+  );
+  if (images.length === 0 && leading.length === 0) {
     return (
       <View style={styles.centre} testID={testID}>
         <StaticImage
@@ -246,7 +251,7 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
   }
 
   const cells: GridCell[] = [
-    ...leadingCells.map((cell): GridCell => ({ kind: 'leading', cell })),
+    ...leading.map((cell): GridCell => ({ kind: 'leading', cell })),
     ...images.map((image): GridCell => ({ kind: 'image', image })),
   ];
   if (list?.hasNextPage()) cells.push({ kind: 'end' });

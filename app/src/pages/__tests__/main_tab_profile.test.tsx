@@ -3,6 +3,7 @@
  * cell's paging, the marks of each group, the reload after a delete, and the account row.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { L10nProvider } from '@/gen_l10n/l10n_context';
@@ -215,6 +216,27 @@ describe('TabProfileImageList', () => {
     renderList(1);
     fireEvent.press(await screen.findByTestId('network-error-retry'));
     expect(await screen.findByTestId('profile-image-1-4')).toBeTruthy();
+  });
+
+  it('leaves out a leading cell once the list itself holds every image it stands for', async () => {
+    fetchFirst.mockResolvedValueOnce(page([7, 8]));
+    const cell = (key: string, imageIds?: number[]) => ({
+      key,
+      imageIds,
+      render: () => <Text testID={`lead-${key}`}>{key}</Text>,
+    });
+    render(
+      <SafeAreaProvider>
+        <TabProfileImageList
+          group={0}
+          leadingCells={[cell('done', [8]), cell('partly', [8, 9]), cell('waiting')]}
+        />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByTestId('profile-image-0-8')).toBeTruthy();
+    expect(screen.queryByTestId('lead-done')).toBeNull();
+    expect(screen.getByTestId('lead-partly')).toBeTruthy();
+    expect(screen.getByTestId('lead-waiting')).toBeTruthy();
   });
 
   it('opens the detail page with the tapped item', async () => {
