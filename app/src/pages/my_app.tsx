@@ -3,13 +3,11 @@
  * the locale chosen for the device, the string catalogue, and the shared overlays. The text-size
  * limit is installed by the entry before the first render (platform/text_scale).
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useLocales } from 'expo-localization';
 import { Stack } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supportedLocales } from '@/gen_l10n/app_localizations';
@@ -20,6 +18,8 @@ import type { DeviceLocale } from '@/gen_l10n/locale_resolution';
 import { screenOptionsFor } from '@/navigation';
 import { getInitialNotification, onNotificationOpenedApp } from '@/platform/messaging';
 import { hideSplash } from '@/platform/splash';
+import { GestureRoot } from './gesture_root';
+import { RootSheetHost } from './sheet_host';
 import { UiColors, UiOverlayHost } from './ui_util';
 
 /**
@@ -88,14 +88,14 @@ export function MyApp({ children }: { children?: ReactNode }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
         <L10nProvider locale={locale}>
-          <BottomSheetModalProvider>{children ?? <RootStack />}</BottomSheetModalProvider>
+          <RootSheetHost>{children ?? <RootStack />}</RootSheetHost>
           <UiOverlayHost />
         </L10nProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
