@@ -16,6 +16,7 @@ import { showHintDialog } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { TabShown } from '@/pages/screen_shown';
 import { setAnalyticsUserId } from '@/platform/firebase_analytics';
 import { bindDeepLink } from '@/services/deep_link';
 import { ProfileUpdateEvent } from '@/services/global_event';
@@ -269,7 +270,11 @@ export function MainTab({ t, p }: MainTabProps) {
           <TabView
             navigationState={{ index, routes: TAB_ROUTES }}
             onIndexChange={setIndex}
-            renderScene={({ route }) => pages[route.key as keyof typeof pages]}
+            renderScene={({ route }) => (
+              <TabShown shown={route.key === TAB_ROUTES[index]?.key}>
+                {pages[route.key as keyof typeof pages]}
+              </TabShown>
+            )}
             renderTabBar={() => null}
             lazy={false}
             swipeEnabled
