@@ -16,6 +16,18 @@ export class SimpleImage {
     this.idText = String(id);
   }
 
+  /**
+   * A gallery image as it was stored, `idText` as it was (perhaps none), without making the
+   * text from `id` first.
+   */
+  static stored(id: number, image: string, idText: string | undefined): SimpleImage {
+    const record = Object.create(SimpleImage.prototype) as SimpleImage;
+    record.id = id;
+    record.image = image;
+    record.idText = idText;
+    return record;
+  }
+
   /** The number parsed from `idText` when present, else `id`. */
   getImageId(): number {
     if (this.idText === undefined) return this.id;
@@ -77,11 +89,7 @@ export const simpleImageCodec = defineRecordCodec({
     id: field(2, kind.int),
     idText: field(3, kind.optional(kind.text)),
   },
-  build: (f) => {
-    const image = new SimpleImage(f.id, f.image);
-    image.idText = f.idText;
-    return image;
-  },
+  build: (f) => SimpleImage.stored(f.id, f.image, f.idText),
 });
 
 /** Stored layout of `Category` (type 5). */
