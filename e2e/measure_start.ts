@@ -3,10 +3,11 @@
  * browser context each, so nothing is cached), under three conditions interleaved round by round:
  * plain, the CPU 4× slower, and Fast 3G (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up).
  * For each it prints the median and spread of:
- * - the time from navigation to the loading screen on screen, and whether its logo animation
+ * - the time from the start of navigation to the loading screen in the document (timed in the
+ *   page), and whether its logo animation
  *   was drawing frames by then (its picture changes between two frames);
  * - the time to the main tab shell ("/main?t=1", the create tab);
- * - the JavaScript the first load fetched: bytes on the wire and decoded.
+ * - the JavaScript fetched until the loading screen showed: bytes on the wire and decoded.
  * A figure to watch, not a test. Run after a web build:
  *   node --import tsx e2e/measure_start.ts [rounds]
  */
@@ -39,24 +40,34 @@ interface JsBytes {
   decoded: number;
 }
 
-/** Counts the JavaScript responses of the page through the protocol's loading events. */
-function countJs(cdp: CDPSession): JsBytes {
-  const bytes: JsBytes = { wire: 0, decoded: 0 };
-  const js = new Set<string>();
-  const decoded = new Map<string, number>();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script' || /\.m?js(\?|$)/.test(e.response.url)) js.add(e.requestId);
+/**
+ * Records in the page, from its first script on, the moment the loading screen is first in the
+ * document (milliseconds since navigation started).
+ */
+const WATCH_LOADING_SCREEN = `(() => {
+  const seen = () => document.querySelector('[data-testid="loading-screen"]');
+  const observer = new MutationObserver(() => {
+    if (window.__loadingShownAt === undefined && seen()) {
+      window.__loadingShownAt = performance.now();
+      observer.disconnect();
+    }
   });
-  cdp.on('Network.dataReceived', (e) => {
-    if (js.has(e.requestId))
-      decoded.set(e.requestId, (decoded.get(e.requestId) ?? 0) + e.dataLength);
+  const start = () => observer.observe(document, { childList: true, subtree: true });
+  if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+})();`;
+
+/** When the loading screen appeared, and the JavaScript requested before that moment. */
+async function loadingFigures(page: Page): Promise<{ shownAt: number; js: JsBytes }> {
+  return page.evaluate(() => {
+    const shownAt = (window as unknown as { __loadingShownAt: number }).__loadingShownAt;
+    const js = { wire: 0, decoded: 0 };
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (!/\.m?js(\?|$)/.test(e.name) || e.startTime > shownAt) continue;
+      js.wire += e.encodedBodySize;
+      js.decoded += e.decodedBodySize;
+    }
+    return { shownAt, js };
   });
-  cdp.on('Network.loadingFinished', (e) => {
-    if (!js.has(e.requestId)) return;
-    bytes.wire += e.encodedDataLength;
-    bytes.decoded += decoded.get(e.requestId) ?? 0;
-  });
-  return bytes;
 }
 
 /** Whether the logo's drawing changes between two looks 150 ms apart (the animation plays). */
@@ -94,11 +105,14 @@ async function loadOnce(
     const { page, context } = await openPhone(browser);
     const cdp = await context.newCDPSession(page);
     await applyCondition(cdp, condition);
-    js = countJs(cdp);
-    const started = Date.now();
+    await page.addInitScript(WATCH_LOADING_SCREEN);
     await page.goto(url + '/loading', { waitUntil: 'commit' });
     await page.getByTestId('loading-screen').waitFor({ timeout: 60_000 });
-    loadingMs = Date.now() - started;
+    // Timed in the page from the start of navigation; what the loading screen needed is the
+    // JavaScript requested before it showed (the pages' chunk it asks for afterwards is not).
+    const figures = await loadingFigures(page);
+    loadingMs = figures.shownAt;
+    js = figures.js;
     plays = await logoPlays(page);
     await context.close();
   }
@@ -140,7 +154,7 @@ async function measure(rounds: number): Promise<void> {
   }
   const js = samples.get('plain')!.map((s) => s.js);
   console.log(
-    `  JavaScript of the first load: ${summary(
+    `  JavaScript until the loading screen showed: ${summary(
       js.map((b) => b.decoded / 1024),
       'KiB',
       1,

@@ -12,6 +12,12 @@ export { preloadScreens };
 
 type Screens = Omit<typeof Modules, 'SheetHost'>;
 
+// A start on any other path than the loading screen (a reload, a link) draws a page at once:
+// its chunk is fetched from the start instead of after the first render.
+if (typeof window !== 'undefined' && !/^\/(loading\/?)?$/.test(window.location.pathname)) {
+  preloadScreens().catch(() => undefined);
+}
+
 function lazyScreen<K extends keyof Screens>(name: K): Screens[K] {
   // Inside, the props are passed on untouched; the result has the page's own type.
   type Props = Record<string, unknown>;
