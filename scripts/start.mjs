@@ -5,10 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const build = spawnSync(process.execPath, ['scripts/build_web.mjs'], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const build = spawnSync(process.execPath, ['scripts/build_web.mjs'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

@@ -107,7 +107,7 @@ describe('animation timing at a fixed frame rate', () => {
     expect(steppedProgress(elapsed, 2000, 20, loop)).toBeCloseTo(progress, 10);
   });
 
-  it("plays by the player's own clock with the defaults unless a frame rate is given", () => {
+  it('plays by the player\'s own clock with the defaults unless a frame rate is given', () => {
     const { result } = renderHook(() => usePlayback({ source: asset, size: 60 }));
     expect(result.current).toEqual({
       box: { width: 60, height: 60 },
