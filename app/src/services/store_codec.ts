@@ -653,6 +653,12 @@ export interface RecordCodecDefinition<T, F extends FieldSpecs> {
   fields: F;
   /** Builds the record from its decoded fields. */
   build: (fields: FieldValues<F>) => T;
+  /**
+   * For a record that is exactly its fields: makes an empty one (of the record's class) that the
+   * decoded fields are written into, property by property, in place of `build`. An optional
+   * field the stored record lacks is set to `undefined`.
+   */
+  create?: () => T;
   /** Name for messages; the class name when left out. */
   name?: string;
 }
@@ -677,8 +683,10 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
     .sort((a, b) => a.no - b.no);
   if (entries.length > 31) throw new RangeError(`${name} has more than 31 fields.`);
   let required = 0;
+  let allFields = 0;
   entries.forEach((e, i) => {
     e.bit = 1 << i;
+    allFields |= e.bit;
     if (!e.kind.optional) required |= e.bit;
   });
   const byNo: ((typeof entries)[number] | undefined)[] = new Array(256);
@@ -710,8 +718,9 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
     readFields(r, depth) {
       checkDepth(depth);
       const count = r.byte();
-      const values: Record<string, unknown> = {};
+      const values = (def.create ? def.create() : {}) as Record<string, unknown>;
       let missing = required;
+      let read = 0;
       for (let i = 0; i < count; i++) {
         const no = r.byte();
         // Fields come in the order they are written; others are looked up.
@@ -720,6 +729,7 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
           values[e.prop] =
             e.plain === PLAIN_NONE ? e.kind.read(r, depth + 1) : readPlain(r, e.plain);
           missing &= ~e.bit;
+          read |= e.bit;
         } else {
           skipValue(r, depth + 1);
         }
@@ -728,7 +738,11 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
         const absent = entries.find((e) => (missing & e.bit) !== 0)!;
         throw new TypeError(`${name}: required field ${absent.prop} (${absent.no}) is absent.`);
       }
-      return def.build(values as FieldValues<F>);
+      if (!def.create) return def.build(values as FieldValues<F>);
+      if (read !== allFields) {
+        for (const e of entries) if ((read & e.bit) === 0) values[e.prop] = undefined;
+      }
+      return values as unknown as T;
     },
     equals(other) {
       return (
