@@ -4,8 +4,7 @@
  * plain, the CPU 4× slower, and Fast 3G (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up).
  * For each it prints the median and spread of:
  * - the time from the start of navigation to the loading screen in the document (timed in the
- *   page), and whether its logo animation
- *   was drawing frames by then (its picture changes between two frames);
+ *   page), and when its logo animation was first seen playing (its picture changes);
  * - the time to the main tab shell ("/main?t=1", the create tab);
  * - the JavaScript fetched until the loading screen showed: bytes on the wire and decoded.
  * A figure to watch, not a test. Run after a web build:
@@ -70,25 +69,34 @@ async function loadingFigures(page: Page): Promise<{ shownAt: number; js: JsByte
   });
 }
 
-/** Whether the logo's drawing changes between two looks 150 ms apart (the animation plays). */
-async function logoPlays(page: Page): Promise<boolean> {
+/**
+ * When the logo's animation plays (its drawing changes between two looks 100 ms apart), in
+ * milliseconds since navigation started; undefined when it has not within five seconds.
+ */
+async function logoPlayingAt(page: Page): Promise<number | undefined> {
   const logo = page.getByTestId('loading-logo');
   const look = () =>
     logo.evaluate((el) => {
       const canvas = el.querySelector('canvas');
-      if (canvas) return canvas.toDataURL();
+      if (canvas) return { at: performance.now(), drawing: canvas.toDataURL() };
       const svg = el.querySelector('svg');
-      return svg ? svg.innerHTML : '';
+      return { at: performance.now(), drawing: svg ? svg.innerHTML : '' };
     });
-  const first = await look();
-  await page.waitForTimeout(150);
-  const second = await look();
-  return first !== '' && first !== second;
+  let last = await look();
+  const end = Date.now() + 5000;
+  while (Date.now() < end) {
+    await page.waitForTimeout(100);
+    const next = await look();
+    if (last.drawing !== '' && next.drawing !== last.drawing) return last.at;
+    last = next;
+  }
+  return undefined;
 }
 
 interface Sample {
   loadingMs: number;
-  logoPlays: boolean;
+  /** When the logo was seen playing; undefined when it did not. */
+  logoMs: number | undefined;
   shellMs: number;
   js: JsBytes;
 }
@@ -99,7 +107,7 @@ async function loadOnce(
   condition: Condition,
 ): Promise<Sample> {
   let loadingMs: number;
-  let plays: boolean;
+  let logoMs: number | undefined;
   let js: JsBytes;
   {
     const { page, context } = await openPhone(browser);
@@ -113,7 +121,7 @@ async function loadOnce(
     const figures = await loadingFigures(page);
     loadingMs = figures.shownAt;
     js = figures.js;
-    plays = await logoPlays(page);
+    logoMs = await logoPlayingAt(page);
     await context.close();
   }
   const { page, context } = await openPhone(browser);
@@ -124,7 +132,7 @@ async function loadOnce(
   await page.getByTestId('main-tab-header').waitFor({ timeout: 60_000 });
   const shellMs = Date.now() - started;
   await context.close();
-  return { loadingMs, logoPlays: plays, shellMs, js };
+  return { loadingMs, logoMs, shellMs, js };
 }
 
 async function measure(rounds: number): Promise<void> {
@@ -146,10 +154,11 @@ async function measure(rounds: number): Promise<void> {
   console.log(`Start-up of the web build, ${rounds} fresh loads per condition (median, range):`);
   for (const condition of conditions) {
     const list = samples.get(condition)!;
-    const playing = list.filter((s) => s.logoPlays).length;
+    const playing = list.flatMap((s) => (s.logoMs === undefined ? [] : [s.logoMs]));
     console.log(
       `  ${condition.padEnd(6)} loading screen ${summary(list.map((s) => s.loadingMs))}, ` +
-        `logo playing in ${playing}/${list.length}; shell ${summary(list.map((s) => s.shellMs))}`,
+        `logo playing in ${playing.length}/${list.length} from ${summary(playing)}; ` +
+        `shell ${summary(list.map((s) => s.shellMs))}`,
     );
   }
   const js = samples.get('plain')!.map((s) => s.js);
