@@ -1,8 +1,10 @@
 /**
  * Benchmark of the request pipeline: the median time of `doAuthenticatedPost` against the
  * median time of a bare `fetch` of the same local endpoint with the same headers and body, 500
- * calls each, interleaved. Prints the figures; asserts nothing. It runs under jest, where the
- * app's platform adapters have their test stand-ins:
+ * calls each, interleaved, after a warm-up; the spread is the middle half of the calls. Prints
+ * the figures; asserts nothing. It runs under jest, where the app's platform adapters have their
+ * test stand-ins; the performance metric's stand-in (jest mock functions, which record every
+ * call) is replaced by one that costs nothing, so only the pipeline's own work is measured:
  *
  *     cd app && npx jest --testMatch '<rootDir>/bench/pipeline.ts'
  */
@@ -10,6 +12,15 @@ import { HiveManager } from '@/services/hive_operator';
 import { apiUrl, doAuthenticatedPost, prepareUrl } from '@/services/http_request';
 import { UserToken } from '@/services/user_token';
 import { setupLocalService } from '@/test_support/local_service';
+
+jest.mock('@/platform/firebase_perf', () => ({
+  newHttpMetric: () => ({
+    start: () => Promise.resolve(),
+    setHttpResponseCode: () => undefined,
+    setResponsePayloadSize: () => undefined,
+    stop: () => Promise.resolve(),
+  }),
+}));
 
 const CALLS = 500;
 const WARM_UP = 50;
@@ -25,6 +36,13 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The middle half of the values, "p25–p75". */
+function middleHalf(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.floor(q * (sorted.length - 1))].toFixed(3);
+  return `${at(0.25)}–${at(0.75)}`;
 }
 
 /** One bare POST as the pipeline would send it, without headers being prepared or a metric. */
@@ -61,12 +79,13 @@ async function measure(label: string): Promise<void> {
   }
   const b = median(bare);
   const p = median(pipeline);
+  const overhead = pipeline.map((v, i) => v - bare[i]);
   console.log(
     [
-      `Request pipeline, ${label} (${CALLS} calls each, medians)`,
-      `  bare fetch            ${b.toFixed(3)} ms`,
-      `  doAuthenticatedPost   ${p.toFixed(3)} ms`,
-      `  overhead              ${(p - b).toFixed(3)} ms`,
+      `Request pipeline, ${label} (${CALLS} calls each, medians, middle half in brackets)`,
+      `  bare fetch            ${b.toFixed(3)} ms (${middleHalf(bare)})`,
+      `  doAuthenticatedPost   ${p.toFixed(3)} ms (${middleHalf(pipeline)})`,
+      `  overhead              ${(p - b).toFixed(3)} ms (per call pair ${middleHalf(overhead)})`,
       `  ratio                 ${(p / b).toFixed(2)}×`,
     ].join('\n'),
   );

@@ -1,12 +1,18 @@
 /**
- * Benchmarks of the local store, printed as figures (nothing is asserted):
- * - codec: encode + decode of a home page (10 sections × 30 images) per second, beside
- *   JSON.stringify + JSON.parse of the same data;
- * - store: opening a container of 1,000 records, and 10,000 `get` calls.
+ * Benchmarks of the local store, printed as figures (nothing is asserted). Each comparison runs
+ * its two sides interleaved over several rounds after a warm-up, and prints the median and the
+ * range of the rounds:
+ * - codec: encode + decode of a home page (10 sections × 30 images), beside JSON.stringify +
+ *   JSON.parse of the same data *and* building the same record objects from the parsed JSON
+ *   (what the app would have to do to keep JSON instead);
+ * - store: opening a container of 1,000 records (cold: a container never read before; warm: the
+ *   same container again), then the first and the later `get` of every key; in memory and on the
+ *   web build's backend (localStorage holding Base64 text, over an in-memory Storage here).
  * Run with `npm run bench -w app`.
  */
 import './native_stubs';
 
+import { base64ToBytes, bytesToBase64 } from '@/platform/kv_store.web';
 import type { StoreContainer } from '@/platform/kv_store.types';
 import { AllStyles, Style } from '@/services/all_styles';
 import { AllCategory, allCategoryCodec, Category, SimpleImage } from '@/services/category';
@@ -16,6 +22,8 @@ import { MyImageSimple } from '@/services/my_image_simple';
 import { MyImageSimpleList } from '@/services/my_image_simple_list';
 import { decodeRecord, encodeRecord } from '@/services/store_codec';
 import { UserToken } from '@/services/user_token';
+
+const ROUNDS = 9;
 
 function homePage(sections: number, images: number): AllCategory {
   return new AllCategory(
@@ -40,34 +48,85 @@ function homePage(sections: number, images: number): AllCategory {
   );
 }
 
-/** Runs `fn` repeatedly for about `ms` milliseconds and returns operations per second. */
-function opsPerSecond(fn: () => void, ms = 1500): number {
-  for (let i = 0; i < 50; i++) fn();
+/** The records again from their parsed JSON, as a JSON-keeping store would have to build them. */
+function homePageFromJson(json: {
+  list: {
+    name: string;
+    layoutType: number;
+    pageInfo: string;
+    extra: number;
+    sectionId: number;
+    list: { id: number; image: string; idText?: string }[];
+  }[];
+}): AllCategory {
+  return new AllCategory(
+    json.list.map((c) => {
+      const images = c.list.map((i) => {
+        const image = new SimpleImage(i.id, i.image);
+        image.idText = i.idText;
+        return image;
+      });
+      return new Category(c.name, c.layoutType, c.pageInfo, images, c.sectionId, c.extra);
+    }),
+  );
+}
+
+/** Milliseconds per call of `fn`, timed over about `ms` milliseconds. */
+function msPerCall(fn: () => void, ms: number): number {
   let runs = 0;
   const start = performance.now();
   let elapsed = 0;
   while (elapsed < ms) {
-    for (let i = 0; i < 20; i++) fn();
-    runs += 20;
+    for (let i = 0; i < 10; i++) fn();
+    runs += 10;
     elapsed = performance.now() - start;
   }
-  return (runs * 1000) / elapsed;
+  return elapsed / runs;
 }
 
-function median(values: number[]): number {
+/** Median and range, e.g. "0.412 (0.380–0.455)". */
+function spread(values: number[], digits = 3): string {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const f = (n: number) => n.toFixed(digits);
+  return `${f(median)} (${f(sorted[0])}–${f(sorted[sorted.length - 1])})`;
 }
 
-function memoryContainer(): StoreContainer & { bytes(): number } {
-  const data = new Map<string, Uint8Array>();
-  return {
-    keys: () => [...data.keys()],
-    read: (key) => data.get(key),
-    write: (key, bytes) => void data.set(key, bytes),
-    remove: (key) => void data.delete(key),
-    bytes: () => [...data.values()].reduce((n, b) => n + b.length, 0),
+function benchCodec(): void {
+  const page = homePage(10, 30);
+  const bytes = encodeRecord(allCategoryCodec, page);
+  const text = JSON.stringify(page);
+  let sink = 0;
+  const codecSide = () => {
+    const back = decodeRecord(allCategoryCodec, encodeRecord(allCategoryCodec, page));
+    sink += back.list.length;
   };
+  const jsonSide = () => {
+    const back = homePageFromJson(JSON.parse(JSON.stringify(page)));
+    sink += back.list.length;
+  };
+  // Warm-up: both sides reach their optimized code before anything is timed.
+  msPerCall(codecSide, 300);
+  msPerCall(jsonSide, 300);
+  const codec: number[] = [];
+  const json: number[] = [];
+  const ratio: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const first = round % 2 === 0;
+    const a = first ? msPerCall(codecSide, 200) : msPerCall(jsonSide, 200);
+    const b = first ? msPerCall(jsonSide, 200) : msPerCall(codecSide, 200);
+    const [c, j] = first ? [a, b] : [b, a];
+    codec.push(c);
+    json.push(j);
+    ratio.push(j / c);
+  }
+  console.log(`Codec: AllCategory of 10 sections × 30 images (${ROUNDS} rounds, median (range))`);
+  console.log(`  stored size                 ${bytes.length} bytes (JSON text ${text.length})`);
+  console.log(`  encode + decode             ${spread(codec)} ms`);
+  console.log(`  JSON + building the records ${spread(json)} ms`);
+  console.log(`  codec speed / JSON speed    ${spread(ratio, 2)}×`);
+  if (sink < 0) console.log(sink);
 }
 
 /** One record of a mix of stored types, as a store that has been used for a while holds. */
@@ -99,57 +158,89 @@ function storedRecord(i: number): object {
   }
 }
 
-function benchCodec(): void {
-  const page = homePage(10, 30);
-  const bytes = encodeRecord(allCategoryCodec, page);
-  const text = JSON.stringify(page);
-  let sink = 0;
-  const codec = opsPerSecond(() => {
-    const back = decodeRecord(allCategoryCodec, encodeRecord(allCategoryCodec, page));
-    sink += back.list.length;
-  });
-  const jsonOps = opsPerSecond(() => {
-    const back = JSON.parse(JSON.stringify(page)) as { list: unknown[] };
-    sink += back.list.length;
-  });
-  console.log('Codec: AllCategory of 10 sections × 30 images');
-  console.log(
-    `  stored size           ${bytes.length} bytes (JSON text ${text.length} characters)`,
-  );
-  console.log(`  encode + decode       ${codec.toFixed(0)} ops/s`);
-  console.log(`  JSON stringify + parse ${jsonOps.toFixed(0)} ops/s`);
-  console.log(`  codec / JSON          ${(codec / jsonOps).toFixed(2)}×`);
-  if (sink < 0) console.log(sink);
+function memoryContainer(): StoreContainer {
+  const data = new Map<string, Uint8Array>();
+  return {
+    keys: () => [...data.keys()],
+    read: (key) => data.get(key),
+    write: (key, bytes) => void data.set(key, bytes.slice()),
+    remove: (key) => void data.delete(key),
+  };
+}
+
+/**
+ * The web build's container: each value as Base64 text in a string-only Storage, as the web
+ * adapter keeps it in localStorage (the Storage here is a Map; the browser's is not faster).
+ */
+function base64StorageContainer(): StoreContainer {
+  const storage = new Map<string, string>();
+  return {
+    keys: () => [...storage.keys()],
+    read(key) {
+      const text = storage.get(key);
+      return text === undefined ? undefined : base64ToBytes(text);
+    },
+    write: (key, bytes) => void storage.set(key, bytesToBase64(bytes)),
+    remove: (key) => void storage.delete(key),
+  };
+}
+
+interface StoreFigures {
+  cold: number;
+  warm: number;
+  firstGets: number;
+  laterGets: number;
+}
+
+function storeRound(make: () => StoreContainer): StoreFigures {
+  const container = make();
+  const writer = HiveManager.fromContainer(container);
+  const keys = Array.from({ length: 1000 }, (_, i) => `record_${i}`);
+  keys.forEach((key, i) => writer.put(key, storedRecord(i)));
+
+  let t = performance.now();
+  const store = HiveManager.fromContainer(container);
+  const cold = performance.now() - t;
+
+  t = performance.now();
+  let found = 0;
+  for (const key of keys) if (store.get(key) !== undefined) found++;
+  const firstGets = performance.now() - t;
+
+  t = performance.now();
+  for (let run = 0; run < 10; run++) for (const key of keys) if (store.get(key)) found++;
+  const laterGets = (performance.now() - t) / 10;
+
+  t = performance.now();
+  HiveManager.fromContainer(container);
+  const warm = performance.now() - t;
+  if (found !== 11 * keys.length) throw new Error('the store lost records');
+  return { cold, warm, firstGets, laterGets };
 }
 
 function benchStore(): void {
-  const container = memoryContainer();
-  const writer = HiveManager.fromContainer(container);
-  for (let i = 0; i < 1000; i++) writer.put(`record_${i}`, storedRecord(i));
-
-  const openTimes: number[] = [];
-  let store = writer;
-  for (let run = 0; run < 15; run++) {
-    const start = performance.now();
-    store = HiveManager.fromContainer(container);
-    openTimes.push(performance.now() - start);
+  const backends: [string, () => StoreContainer][] = [
+    ['in memory', memoryContainer],
+    ['web (Base64 text)', base64StorageContainer],
+  ];
+  // Warm-up rounds of both backends, not counted.
+  for (let i = 0; i < 3; i++) for (const [, make] of backends) storeRound(make);
+  const figures = new Map<string, StoreFigures[]>(backends.map(([name]) => [name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, make] of round % 2 ? [...backends].reverse() : backends) {
+      figures.get(name)!.push(storeRound(make));
+    }
   }
-
-  const keys = Array.from({ length: 10_000 }, (_, i) => `record_${(i * 7919) % 1000}`);
-  const getTimes: number[] = [];
-  let found = 0;
-  for (let run = 0; run < 15; run++) {
-    const start = performance.now();
-    for (const key of keys) if (store.get(key) !== undefined) found++;
-    getTimes.push(performance.now() - start);
+  console.log(`Store: container of 1,000 records (${ROUNDS} rounds, median (range), ms)`);
+  for (const [name] of backends) {
+    const list = figures.get(name)!;
+    const pick = (k: keyof StoreFigures) => spread(list.map((f) => f[k]));
+    console.log(`  ${name}`);
+    console.log(`    open, cold                ${pick('cold')}`);
+    console.log(`    open, warm                ${pick('warm')}`);
+    console.log(`    first get of every key    ${pick('firstGets')}`);
+    console.log(`    later get of every key    ${pick('laterGets')}`);
   }
-
-  console.log('Store: container of 1,000 records');
-  console.log(`  container size        ${(container.bytes() / 1024).toFixed(0)} KiB`);
-  console.log(`  open (decode all)     ${median(openTimes).toFixed(2)} ms (median of 15)`);
-  console.log(
-    `  10,000 get calls      ${median(getTimes).toFixed(3)} ms (median of 15; ${found / 15} hits)`,
-  );
 }
 
 benchCodec();

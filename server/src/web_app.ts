@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.js';
@@ -71,6 +72,66 @@ export async function resolveWebFile(root: string, urlPath: string): Promise<str
   }
 }
 
+/**
+ * Cache rule of a served file. Files whose names carry a content hash (the bundles under
+ * "/_expo/static/" and the pictures under "/assets/", e.g. "index-3cf8….js", "logo.69a5…@2x.png")
+ * never change under the same name: browsers keep them a year without asking again. Pages are
+ * asked again every time; other files are revalidated with their ETag.
+ */
+export function cacheControlFor(urlPath: string, file: string): string {
+  if (file.endsWith('.html')) return 'no-cache';
+  if (HASHED_PATH.test(urlPath)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=0, must-revalidate';
+}
+
+const HASHED_PATH =
+  /^\/(?:_expo\/static|assets)\/.*[.-][0-9a-f]{16,}(?:(?:@|%40)\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/** Compressed forms the build may hold beside a file, in the order they are preferred. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (q=0 forbids one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * The file to send for `file`: its precompressed form (written beside it by the web build, see
+ * scripts/build_web.mjs) when the client accepts that encoding and the form is not older than
+ * the file, else the file itself.
+ */
+async function chooseEncoding(
+  request: FastifyRequest,
+  file: string,
+  info: Stats,
+): Promise<{ path: string; size: number; encoding: string | undefined }> {
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    try {
+      const packed = await stat(file + suffix);
+      if (packed.isFile() && packed.mtimeMs >= info.mtimeMs) {
+        return { path: file + suffix, size: packed.size, encoding: name };
+      }
+    } catch {
+      // No compressed form of this file.
+    }
+  }
+  return { path: file, size: info.size, encoding: undefined };
+}
+
 async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -83,10 +144,14 @@ async function sendFile(
     .header('content-type', mimeType(file))
     .header('cache-control', cacheControl)
     .header('etag', etag)
-    .header('last-modified', info.mtime.toUTCString());
+    .header('last-modified', info.mtime.toUTCString())
+    .header('vary', 'Accept-Encoding');
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  reply.header('content-length', info.size);
-  return reply.send(createReadStream(file));
+  const body = await chooseEncoding(request, file, info);
+  if (body.encoding) reply.header('content-encoding', body.encoding);
+  reply.header('content-length', body.size);
+  if (request.method === 'HEAD') return reply.send();
+  return reply.send(createReadStream(body.path));
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -119,13 +184,7 @@ export function registerWebApp(app: FastifyInstance, ctx: ServiceContext): void 
     if (SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) return notFound(request, reply);
     const file = await resolveWebFile(ctx.webRoot, path);
     if (file) {
-      const html = file.endsWith('.html');
-      return sendFile(
-        request,
-        reply,
-        file,
-        html ? 'no-cache' : 'public, max-age=0, must-revalidate',
-      );
+      return sendFile(request, reply, file, cacheControlFor(path, file));
     }
     if (path !== '/' && HAS_EXTENSION.test(path)) return notFound(request, reply);
     const index = await resolveWebFile(ctx.webRoot, '/index.html');

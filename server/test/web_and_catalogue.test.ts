@@ -21,6 +21,13 @@ describe('the web build', () => {
     writeFileSync(join(root, 'metadata.json'), '{}');
     writeFileSync(join(root, 'assets/fonts/Inter@2x.ttf'), 'font');
     writeFileSync(join(root, 'favicon.ico'), 'ico');
+    // A hashed bundle with the compressed copies the build writes beside it (marked so the test
+    // sees which one was sent), and a picture with a content hash.
+    const bundle = join(root, '_expo/static/js/web/index-3cf85123f4933889f907ac666015a34b.js');
+    writeFileSync(bundle, 'plain bundle');
+    writeFileSync(bundle + '.br', 'brotli bundle');
+    writeFileSync(bundle + '.gz', 'gzip bundle');
+    writeFileSync(join(root, 'assets/fonts/logo.69599054bdd5b2072232885d5391e8a9@2x.png'), 'png');
     app = await startService({ webRoot: root });
   });
   after(async () => {
@@ -49,6 +56,57 @@ describe('the web build', () => {
       if (body) assert.match(res.body, body);
     });
   }
+
+  const hashed = '/_expo/static/js/web/index-3cf85123f4933889f907ac666015a34b.js';
+  const encodings: [string, string | undefined, string, string | undefined][] = [
+    ['gzip, deflate, br', 'brotli bundle', 'text/javascript; charset=utf-8', 'br'],
+    ['gzip;q=1.0, br;q=0', 'gzip bundle', 'text/javascript; charset=utf-8', 'gzip'],
+    ['identity', 'plain bundle', 'text/javascript; charset=utf-8', undefined],
+    ['', 'plain bundle', 'text/javascript; charset=utf-8', undefined],
+  ];
+  for (const [accept, body, type, encoding] of encodings) {
+    it(`sends the precompressed copy a client accepts ("${accept}")`, async () => {
+      const res = await app.inject({
+        method: 'GET',
+        url: hashed,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.rawPayload.toString(), body);
+      assert.equal(res.headers['content-type'], type);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(Number(res.headers['content-length']), Buffer.byteLength(body!));
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+    });
+  }
+
+  it('lets browsers keep hashed files for good and asks again for the rest', async () => {
+    const rules: [string, string][] = [
+      [hashed, 'public, max-age=31536000, immutable'],
+      [
+        '/assets/fonts/logo.69599054bdd5b2072232885d5391e8a9%402x.png',
+        'public, max-age=31536000, immutable',
+      ],
+      ['/_expo/static/js/web/entry-abc.js', 'public, max-age=0, must-revalidate'],
+      ['/assets/fonts/Inter%402x.ttf', 'public, max-age=0, must-revalidate'],
+      ['/dotlottie-player.wasm', 'public, max-age=0, must-revalidate'],
+      ['/', 'no-cache'],
+      ['/main', 'no-cache'],
+    ];
+    for (const [url, rule] of rules) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], rule, url);
+    }
+    const first = await app.inject({ method: 'GET', url: hashed });
+    const again = await app.inject({
+      method: 'GET',
+      url: hashed,
+      headers: { 'if-none-match': String(first.headers.etag), 'accept-encoding': 'br' },
+    });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+  });
 
   it('never serves files outside the web root', async () => {
     for (const url of [

@@ -1,6 +1,6 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
 import { Loading } from '@/pages/loading';
-import { TypedGallery } from '@/pages/typed_gallery';
+import { TypedGallery } from '@/pages/screens';
 
 /** "/gallery": the typed gallery of the home section given as the extra object. */
 export default function GalleryRoute() {

@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { ImageCreatePage } from '@/pages/image_create_page';
+import { ImageCreatePage } from '@/pages/screens';
 
 /**
  * "/image_create": the create page, from the navigation's `ImageCreateParams` (extra), else a

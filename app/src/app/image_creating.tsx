@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { Waiting } from '@/pages/create_waiting';
+import { Waiting } from '@/pages/screens';
 import { Loading } from '@/pages/loading';
 
 /** "/image_creating": the waiting page for the caller's `ImageCreateParams` (required extra). */

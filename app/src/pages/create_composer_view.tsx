@@ -1,21 +1,5 @@
 import { useEffect, useRef } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
@@ -25,6 +9,8 @@ import { TabCreateAdvancedWidget } from '@/pages/main_tab_create_advanced';
 import { refuseWhenOffline } from '@/pages/offline_gate';
 import { TabCreateBatchWidget } from '@/pages/main_tab_create_batch';
 import { TabCreateCategoryWidget } from '@/pages/main_tab_create_category';
+import { SweepingLight } from '@/pages/sweeping_light';
+import { CREATE_BUTTON_HEIGHT } from '@/pages/sweeping_light_layout';
 import { showToast } from '@/pages/ui_util';
 import { useMountedRef } from '@/pages/use_screen';
 import { DrawConfig } from '@/services/draw_config';
@@ -34,10 +20,6 @@ import type { ComplicatedPrompts } from '@/services/prompt_model';
 
 /** Height of the Create button area, and of the button in it. */
 const CREATE_AREA_HEIGHT = 80;
-const CREATE_BUTTON_HEIGHT = 52;
-/** Size of the light that sweeps over the Create button. */
-const SWEEP_WIDTH = 96;
-const SWEEP_DURATION_MS = 1000;
 /** Empty space that ends the column, so the last row scrolls clear of the Create button. */
 const COLUMN_END = 150;
 
@@ -229,31 +211,6 @@ function Chip({
   );
 }
 
-/**
- * The light that sweeps over the Create button from its left edge to (screen width − 112) in a
- * second, easing in and out, over and over. It takes no touches.
- */
-export function SweepingLight() {
-  const { width } = useWindowDimensions();
-  const offset = useSharedValue(0);
-  const end = Math.max(0, width - 112);
-  useEffect(() => {
-    offset.value = 0;
-    offset.value = withRepeat(
-      withTiming(end, { duration: SWEEP_DURATION_MS, easing: Easing.inOut(Easing.sin) }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(offset);
-  }, [end, offset]);
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
-  return (
-    <Animated.View pointerEvents="none" style={[styles.sweep, moving]}>
-      <Image source={require('../../icons/ic_lighting.png')} style={styles.sweepImage} />
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOR },
   scroll: { flex: 1 },
@@ -277,12 +234,4 @@ const styles = StyleSheet.create({
     height: CREATE_AREA_HEIGHT,
     justifyContent: 'center',
   },
-  sweep: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: SWEEP_WIDTH,
-    height: CREATE_BUTTON_HEIGHT,
-  },
-  sweepImage: { width: SWEEP_WIDTH, height: CREATE_BUTTON_HEIGHT },
 });

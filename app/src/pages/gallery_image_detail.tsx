@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute, openRoute } from '@/navigation';
 import { shareImageAction } from '@/pages/image_actions';
-import { SweepingLight } from '@/pages/create_composer_view';
+import { SweepingLight } from '@/pages/sweeping_light';
 import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/pages/create_widgets';
 import { ImagePromptDetail } from '@/pages/image_prompt_detail';
 import { useMountedRef } from '@/pages/use_screen';

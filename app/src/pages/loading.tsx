@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isRouteMounted, replaceRoute, returnToMainShell } from '@/navigation';
+import { preloadScreens } from '@/pages/screen_preload';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
 import { AnimationView } from '@/platform/animation';
@@ -79,6 +80,8 @@ export function Loading() {
       return undefined;
     }
     const cancel = setupLoading(screen, redraw);
+    // The pages the hand-over leads to load meanwhile (the web build fetches them now).
+    preloadScreens().catch(() => undefined);
     const deepLink = setTimeout(() => {
       bindDeepLink().catch(() => undefined);
     }, DEEP_LINK_DELAY_MS);

@@ -19,6 +19,7 @@ import { showHintDialog } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { TabShown } from '@/pages/screen_shown';
 import { bindDeepLink } from '@/services/deep_link';
 import { EventLogger } from '@/services/event_logger';
 import { ProfileUpdateEvent } from '@/services/global_event';
@@ -313,7 +314,11 @@ export function MainTab({ t, p }: MainTabProps) {
             navigationState={{ index, routes: TAB_ROUTES }}
             onIndexChange={selectTab}
             animationEnabled={sliding}
-            renderScene={({ route }) => pages[route.key as keyof typeof pages]}
+            renderScene={({ route }) => (
+              <TabShown shown={route.key === TAB_ROUTES[index]?.key}>
+                {pages[route.key as keyof typeof pages]}
+              </TabShown>
+            )}
             renderTabBar={() => null}
             lazy={false}
             swipeEnabled={!(index === TAB_ME && profileTab > 0)}

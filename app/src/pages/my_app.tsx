@@ -3,12 +3,10 @@
  * the locale chosen for the device, the string catalogue, and the shared overlays. The text-size
  * limit is installed by the entry before the first render (platform/text_scale).
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { Stack } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { L10nProvider } from '@/gen_l10n/l10n_context';
@@ -18,6 +16,8 @@ import { hideSplash } from '@/platform/splash';
 import { setupInteractedMessage } from '@/services/push_messaging';
 import { ScreenErrorBoundary } from './route_error_boundary';
 import { CreationNoticeHost } from './creation_notice_host';
+import { GestureRoot } from './gesture_root';
+import { RootSheetHost } from './sheet_host';
 import { UiColors, UiOverlayHost } from './ui_util';
 
 /**
@@ -54,15 +54,15 @@ export function MyApp({ children }: { children?: ReactNode }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
         <L10nProvider locale={deviceLocale}>
-          <BottomSheetModalProvider>{children ?? <RootStack />}</BottomSheetModalProvider>
+          <RootSheetHost>{children ?? <RootStack />}</RootSheetHost>
           <CreationNoticeHost />
           <UiOverlayHost />
         </L10nProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,5 @@
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useState } from 'react';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
@@ -45,6 +45,8 @@ function AllStylesContent({ session, selection }: PopupCreateCategoryWidgetProps
   const [selected, setSelected] = useState(selection);
 
   const status = loader.status;
+  const list = loader.styles;
+  const rows = useMemo(() => styleSheetRows(list ?? []), [list]);
   // Tiles as large as three fit in the row, at most 100.
   const side = Math.min(TILE_SIDE, (width - 32 - 2 * 12) / SHEET_TILES_PER_ROW);
   return (
@@ -55,29 +57,90 @@ function AllStylesContent({ session, selection }: PopupCreateCategoryWidgetProps
         closeTestID="all-styles-close"
       />
       {status === 'ready' ? (
-        <BottomSheetScrollView contentContainerStyle={styles.grid}>
-          {styleSheetRows(loader.styles ?? []).map((row) => (
-            <View key={row.map((s) => s.id).join('-')} style={styles.row}>
-              {row.map((style) => (
-                <StyleTile
-                  key={style.id}
-                  style={style}
-                  side={side}
-                  chosen={isChosenStyle(style, selected)}
-                  onPress={() => setSelected(style)}
-                  centreName
-                  testID={`all-styles-tile-${style.id}`}
-                />
-              ))}
-            </View>
-          ))}
-        </BottomSheetScrollView>
+        <BottomSheetFlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={({ item }) => (
+            <SheetRow
+              row={item}
+              side={side}
+              chosenId={item.some((style) => isChosenStyle(style, selected)) ? selected.id : null}
+              onSelect={setSelected}
+            />
+          )}
+          extraData={selected.id}
+          contentContainerStyle={styles.grid}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={INITIAL_ROWS}
+          windowSize={5}
+          removeClippedSubviews={false}
+        />
       ) : (
         <StyleListPlaceholder status={status} onRetry={fetchStyles} />
       )}
     </View>
   );
 }
+
+/** Rows drawn at first: those the sheet shows at once and a few more. */
+const INITIAL_ROWS = 6;
+
+const rowKey = (row: Style[]) => row.map((s) => s.id).join('-');
+
+/**
+ * One row of three tiles. A tap re-draws only the rows whose chosen tile changes (`chosenId`
+ * is the chosen style's id when it is in this row, else null) and in them only the tiles whose
+ * state changes.
+ */
+const SheetRow = memo(function SheetRow({
+  row,
+  side,
+  chosenId,
+  onSelect,
+}: {
+  row: Style[];
+  side: number;
+  chosenId: number | null;
+  onSelect: (style: Style) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {row.map((style) => (
+        <SheetTile
+          key={style.id}
+          style={style}
+          side={side}
+          chosen={chosenId === style.id}
+          onSelect={onSelect}
+        />
+      ))}
+    </View>
+  );
+});
+
+const SheetTile = memo(function SheetTile({
+  style,
+  side,
+  chosen,
+  onSelect,
+}: {
+  style: Style;
+  side: number;
+  chosen: boolean;
+  onSelect: (style: Style) => void;
+}) {
+  const onPress = useCallback(() => onSelect(style), [onSelect, style]);
+  return (
+    <StyleTile
+      style={style}
+      side={side}
+      chosen={chosen}
+      onPress={onPress}
+      centreName
+      testID={`all-styles-tile-${style.id}`}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },

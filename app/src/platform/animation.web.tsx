@@ -1,6 +1,8 @@
-// Web: the animation player for the Lottie assets (@lottiefiles/dotlottie-react).
-import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
-import { useEffect, useState } from 'react';
+// Web: the animation player for the Lottie assets (lottie-web's light SVG build: no WebAssembly,
+// no worker, nothing fetched at start, so the loading screen's logo plays on a slow network).
+import lottie from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { usePlayback } from './animation_clock';
@@ -8,34 +10,57 @@ import type { AnimationViewProps } from './animation.types';
 
 export type { AnimationViewProps, LottieAsset } from './animation.types';
 
-// The player's WASM is served with the app (public/dotlottie-player.wasm); by default the player
-// would fetch it from a CDN, which an offline machine cannot reach.
-if (typeof window !== 'undefined') {
-  setWasmUrl(`${window.location.origin}/dotlottie-player.wasm`);
-}
-
 /** Plays a Lottie JSON asset, looping and starting by itself unless told otherwise. */
 export function AnimationView(props: AnimationViewProps) {
   const { box, loop, autoPlay, speed, stepped, progress } = usePlayback(props);
-  const [player, setPlayer] = useState<DotLottie | null>(null);
+  const host = useRef<View>(null);
+  const [player, setPlayer] = useState<AnimationItem | null>(null);
+  const playing = !stepped && autoPlay;
+
+  // One player per asset and loop setting; it draws into the view's own element.
+  useEffect(() => {
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    const item = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop,
+      autoplay: false,
+      // The player changes the data it is given; each player gets its own copy.
+      animationData: structuredClone(props.source),
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: false },
+    });
+    setPlayer(item);
+    return () => {
+      setPlayer(null);
+      item.destroy();
+    };
+  }, [props.source, loop]);
 
   useEffect(() => {
-    if (progress === undefined || !player || !player.isLoaded) return;
-    const last = Math.max(0, player.totalFrames - 1);
-    player.setFrame(Math.min(last, progress * player.totalFrames));
+    if (!player) return undefined;
+    player.setSpeed(speed);
+    if (!playing) return undefined;
+    // Plays only while the page is shown: a hidden tab draws nothing.
+    const follow = () => (document.hidden ? player.pause() : player.play());
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    return () => {
+      document.removeEventListener('visibilitychange', follow);
+      player.pause();
+    };
+  }, [player, playing, speed]);
+
+  useEffect(() => {
+    if (progress === undefined || !player) return;
+    const frames = player.getDuration(true);
+    const last = Math.max(0, frames - 1);
+    player.goToAndStop(Math.min(last, progress * frames), true);
   }, [player, progress]);
 
   return (
     <View style={[box, props.style]} testID={props.testID}>
-      <DotLottieReact
-        data={props.source as Record<string, unknown>}
-        loop={loop}
-        autoplay={stepped ? false : autoPlay}
-        speed={speed}
-        useFrameInterpolation={!stepped}
-        dotLottieRefCallback={setPlayer}
-        style={{ width: box.width, height: box.height }}
-      />
+      <View ref={host} style={{ width: box.width, height: box.height }} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 // Android and web: the device locale, from expo-localization.
 import { getLocales, useLocales } from 'expo-localization';
+import { AppState } from 'react-native';
 import type { Locale } from 'expo-localization';
 
 /**
@@ -45,4 +46,19 @@ export function getLocaleName(): string {
   const locale = getDeviceLocale();
   if (!locale) return 'en';
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+/**
+ * Calls `listener` whenever the device locale may have changed: the app came back from the
+ * background (Android settings), or the browser's languages changed (web). Returns the
+ * unsubscribe function.
+ */
+export function onLocaleMayChange(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', listener);
+  const web = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+  if (web) window.addEventListener('languagechange', listener);
+  return () => {
+    subscription.remove();
+    if (web) window.removeEventListener('languagechange', listener);
+  };
 }

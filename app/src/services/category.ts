@@ -57,6 +57,18 @@ export class SimpleImage {
     this.idText = String(id);
   }
 
+  /**
+   * A gallery image as it was stored, `idText` as it was (perhaps none), without making the
+   * text from `id` first.
+   */
+  static stored(id: number, image: string, idText: string | undefined): SimpleImage {
+    const record = Object.create(SimpleImage.prototype) as SimpleImage;
+    record.id = id;
+    record.image = image;
+    record.idText = idText;
+    return record;
+  }
+
   /** The number parsed from `idText` when present, else `id`. */
   getImageId(): number {
     return getImageId(this);
@@ -293,11 +305,8 @@ export const simpleImageCodec = defineRecordCodec({
     id: field(2, kind.int),
     idText: field(3, kind.optional(kind.text)),
   },
-  build: (f) => {
-    const image = new SimpleImage(f.id, f.image);
-    image.idText = f.idText;
-    return image;
-  },
+  build: (f) => SimpleImage.stored(f.id, f.image, f.idText),
+  create: () => Object.create(SimpleImage.prototype) as SimpleImage,
 });
 
 /** Stored layout of `Category` (type 5). */
@@ -313,6 +322,7 @@ export const categoryCodec = defineRecordCodec({
     sectionId: field(5, kind.int),
   },
   build: (f) => new Category(f.name, f.layoutType, f.pageInfo, f.list, f.sectionId, f.extra),
+  create: () => Object.create(Category.prototype) as Category,
 });
 
 /** Stored layout of `AllCategory` (type 4). */

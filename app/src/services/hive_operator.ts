@@ -1,8 +1,9 @@
 /**
  * The local store: one persistent key-value container, "local_storage", holding cached server
- * records and a few flags of the client's own. The whole container is decoded into memory when
- * it opens; reads are served from memory and never wait; a write updates memory at once and is
- * handed to the platform container, which persists it without the caller waiting.
+ * records and a few flags of the client's own. Opening it lists its keys only; each stored value
+ * is read and decoded on its first `get` and then kept in memory, so reads never wait and
+ * start-up does not pay for records nobody reads. A write updates memory at once and is handed
+ * to the platform container, which persists it without the caller waiting.
  */
 import { openStoreContainer } from '@/platform/kv_store';
 import type { StoreContainer } from '@/platform/kv_store';
@@ -107,7 +108,11 @@ export function createStoreRegistry(): CodecRegistry {
   return registry;
 }
 
-type Entry = { value: StoreValue } | { error: string };
+/** A key's state in memory: not read yet, its value, or why its stored bytes are unreadable. */
+type Entry = { pending: true } | Read;
+type Read = { value: StoreValue } | { error: string };
+
+const PENDING: Entry = { pending: true };
 
 function message(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -134,19 +139,30 @@ export class HiveManager {
     private readonly registry: CodecRegistry,
   ) {
     this.entries = new Map();
-    for (const key of container.keys()) {
-      try {
-        const bytes = container.read(key);
-        if (bytes === undefined) continue;
-        const value = decodeStoreValue(bytes, registry);
-        if (value !== undefined) this.entries.set(key, { value });
-      } catch (e) {
-        // The key stays on disk untouched; it reads as absent until it is written again.
-        const error = message(e);
-        this.entries.set(key, { error });
-        debugLog(`Local store: cannot read "${key}" (${error}).`);
-      }
+    for (const key of container.keys()) this.entries.set(key, PENDING);
+  }
+
+  /**
+   * The key's entry, its stored value read and decoded the first time. A key whose bytes are
+   * gone or decode to nothing reads as absent from then on.
+   */
+  private entry(key: string): Read | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined || !('pending' in entry)) return entry;
+    let decoded: Read | undefined;
+    try {
+      const bytes = this.container.read(key);
+      const value = bytes === undefined ? undefined : decodeStoreValue(bytes, this.registry);
+      decoded = value === undefined ? undefined : { value };
+    } catch (e) {
+      // The key stays on disk untouched; it reads as absent until it is written again.
+      const error = message(e);
+      decoded = { error };
+      debugLog(`Local store: cannot read "${key}" (${error}).`);
     }
+    if (decoded === undefined) this.entries.delete(key);
+    else this.entries.set(key, decoded);
+    return decoded;
   }
 
   /**
@@ -216,7 +232,7 @@ export class HiveManager {
   get<T extends StoreValue = StoreValue>(key: string): T | undefined;
   get<T extends StoreValue>(key: string, defaultValue: T): T;
   get<T extends StoreValue>(key: string, defaultValue?: T): T | undefined {
-    const entry = this.entries.get(key);
+    const entry = this.entry(key);
     if (entry === undefined) return defaultValue;
     if ('error' in entry) {
       debugLog(`Local store: "${key}" is unreadable (${entry.error}); using the default.`);
@@ -262,8 +278,9 @@ export class HiveManager {
     }
   }
 
-  /** Every key held, readable or not. */
+  /** Every key held, readable or not (a key whose bytes hold nothing is not one). */
   keys(): string[] {
+    for (const key of [...this.entries.keys()]) this.entry(key);
     return [...this.entries.keys()];
   }
 

@@ -14,7 +14,8 @@ import { newHttpMetric } from '@/platform/firebase_perf';
 import type { HttpMetric } from '@/platform/firebase_perf';
 import { getPreferences } from '@/platform/kv_store';
 import { getPackageInfo } from '@/platform/package_info';
-import { getLocaleName } from '@/platform/locale';
+import type { PackageInfo } from '@/platform/package_info';
+import { getLocaleName, onLocaleMayChange } from '@/platform/locale';
 import { newUuidV1 } from '@/platform/uuid';
 import { connectivity } from '@/services/connectivity';
 import { debugLog, isDevelopmentBuild } from '@/services/debug_log';
@@ -112,16 +113,45 @@ function describeHeaders(headers: HeaderMap): string {
  * caller's own entries; an entry already present is overwritten where it stands.
  */
 export async function prepareHeaders(headers: HeaderMap): Promise<void> {
-  const info = await getPackageInfo();
+  const info = await packageInfo();
   const installUuid = await getInstallUUID();
   headers['app-package'] = info.packageName;
   headers['app-version'] = info.buildNumber;
   headers['app-versionname'] = info.versionName;
   headers['platform'] = 'Android';
   headers['channel'] = 'universal';
-  headers['language'] = getLocaleName();
+  headers['language'] = localeName();
   headers['X_QV_INSTALL'] = installUuid;
   if (debugging()) debugLog(`headers = ${describeHeaders(headers)}`);
+}
+
+let packageInfoRead: Promise<PackageInfo> | undefined;
+
+/** The package information, read once per process (it cannot change while the app runs). */
+function packageInfo(): Promise<PackageInfo> {
+  packageInfoRead ??= getPackageInfo().catch((e: unknown) => {
+    packageInfoRead = undefined;
+    throw e;
+  });
+  return packageInfoRead;
+}
+
+let localeRead: string | undefined;
+let localeWatched = false;
+
+/**
+ * The device locale's name, kept between requests (reading it is slow on web) and read again
+ * after the app was away or the browser's languages changed, which is when it can change.
+ */
+function localeName(): string {
+  if (!localeWatched) {
+    localeWatched = true;
+    onLocaleMayChange(() => {
+      localeRead = undefined;
+    });
+  }
+  localeRead ??= getLocaleName();
+  return localeRead;
 }
 
 /** The headers that go out: the prepared map with the content type completed by its charset. */
@@ -257,9 +287,11 @@ export async function doHttPost(
   await prepareHeaders(headers);
   const target = prepareUrl(url);
   const bodyText = JSON.stringify(body ?? null);
-  debugLog(`url=${target} body=${bodyText}`);
+  if (debugging()) debugLog(`url=${target} body=${bodyText}`);
+  // The metric's calls are made in order but not waited for: the request does not wait for the
+  // performance library, and the metric's failures are only logged.
   const metric = openMetric(target);
-  await metric.start();
+  void metric.start();
   let res: HttpResponse;
   try {
     res = await sendWithinLimit(target, outgoingHeaders(headers), bodyText);
@@ -267,14 +299,14 @@ export async function doHttPost(
     connectivity.noteTransportFailure(e);
     metric.setHttpResponseCode(444);
     metric.setResponsePayloadSize(0);
-    await metric.stop();
+    void metric.stop();
     throw e;
   }
   connectivity.noteAnswer();
   metric.setHttpResponseCode(res.status);
   if (res.contentLength !== undefined) metric.setResponsePayloadSize(res.contentLength);
   if (debugging()) debugLog(`response ${res.status} ${describeBody(res.body)}`);
-  await metric.stop();
+  void metric.stop();
   return res;
 }
 
@@ -328,6 +360,9 @@ export function getDeviceId(): Promise<string> {
  * store under "ins_uuid". Runs under `insUUIDLock`, so simultaneous first requests share one.
  */
 export function getInstallUUID(): Promise<string> {
+  // Once made, the UUID only ever reads back: no lock is needed to read it.
+  const known = getPreferences().getString(PreferenceKeys.insUuid);
+  if (known) return Promise.resolve(known);
   return insUUIDLock.runExclusive(() => {
     const prefs = getPreferences();
     const stored = prefs.getString(PreferenceKeys.insUuid);
@@ -389,6 +424,21 @@ export async function refreshUserToken(record: UserToken): Promise<UserToken> {
  * is stored under "user_token"; a failure stores nothing.
  */
 export function syncRetrieveUserToken(): Promise<UserToken> {
+  // A fresh stored token while no login or refresh is under way: the procedure would return it
+  // as it is, so the lock is not taken (callers queued behind a login still wait for it).
+  let current: UserToken | undefined;
+  try {
+    current = UserToken.fetchCachedInstance();
+  } catch {
+    // The store cannot be read now; the procedure below reports it.
+  }
+  if (
+    current &&
+    !loginLock.isLocked() &&
+    getTimeNow() - current.createdAt <= TOKEN_REFRESH_AGE_SECONDS
+  ) {
+    return Promise.resolve(current);
+  }
   return loginLock.runExclusive(async () => {
     const stored = UserToken.fetchCachedInstance();
     if (!stored) {

@@ -117,9 +117,27 @@ export class ByteWriter {
   /** Unsigned varint of a non-negative safe integer. */
   varUint(n: number): void {
     this.ensure(8);
+    if (n < 0x80) {
+      this.buf[this.pos++] = n;
+      return;
+    }
+    // Below 2^31 the bit operators are exact and much cheaper than division.
+    if (n < 0x80000000) {
+      const buf = this.buf;
+      let p = this.pos;
+      while (n >= 0x80) {
+        buf[p++] = (n & 0x7f) | 0x80;
+        n >>>= 7;
+      }
+      buf[p++] = n;
+      this.pos = p;
+      return;
+    }
+    // Larger integers (up to 2^53): the low seven bits survive the operators' 32-bit view.
     while (n >= 0x80) {
-      this.buf[this.pos++] = (n % 0x80) | 0x80;
-      n = Math.floor(n / 0x80);
+      const low = n & 0x7f;
+      this.buf[this.pos++] = low | 0x80;
+      n = (n - low) / 0x80;
     }
     this.buf[this.pos++] = n;
   }
@@ -135,21 +153,33 @@ export class ByteWriter {
     const len = s.length;
     // Worst case three bytes per UTF-16 unit, plus the length prefix.
     this.ensure(len * 3 + 5);
-    let ascii = true;
-    for (let i = 0; i < len; i++) {
-      if (s.charCodeAt(i) >= 0x80) {
-        ascii = false;
-        break;
-      }
+    if (len > ASCII_RUN_LIMIT && nativeEncoder) {
+      // The platform's encoder writes behind a one-byte length; a longer length moves them on.
+      const start = this.pos;
+      const { written } = nativeEncoder.encodeInto(s, this.buf.subarray(start + 1));
+      const prefix = varUintSize(written);
+      if (prefix > 1) this.buf.copyWithin(start + prefix, start + 1, start + 1 + written);
+      this.varUint(written);
+      this.pos = start + prefix + written;
+      return;
     }
-    if (ascii) {
-      this.varUint(len);
-      const buf = this.buf;
-      let p = this.pos;
-      for (let i = 0; i < len; i++) buf[p++] = s.charCodeAt(i);
+    // Short texts are mostly ASCII: copy them in one pass behind their length, and start over
+    // with the full encoder at the first other character.
+    const start = this.pos;
+    this.varUint(len);
+    const buf = this.buf;
+    let p = this.pos;
+    let i = 0;
+    for (; i < len; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) break;
+      buf[p++] = c;
+    }
+    if (i === len) {
       this.pos = p;
       return;
     }
+    this.pos = start;
     const bytes = encodeUtf8(s);
     this.varUint(bytes.length);
     this.buf.set(bytes, this.pos);
@@ -161,6 +191,28 @@ export class ByteWriter {
     return this.buf.slice(0, this.pos);
   }
 }
+
+/** Bytes of the unsigned varint of `n`. */
+function varUintSize(n: number): number {
+  let size = 1;
+  while (n >= 0x80) {
+    n = Math.floor(n / 0x80);
+    size++;
+  }
+  return size;
+}
+
+// The platform's encoder where there is one (much faster on long texts); the same WHATWG rules
+// as `encodeUtf8` below, lone surrogates included.
+const nativeEncoder: { encodeInto(s: string, into: Uint8Array): { written: number } } | undefined =
+  (() => {
+    try {
+      const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+      return encoder && typeof encoder.encodeInto === 'function' ? encoder : undefined;
+    } catch {
+      return undefined;
+    }
+  })();
 
 function encodeUtf8(s: string): Uint8Array {
   const out = new Uint8Array(s.length * 3);
@@ -247,9 +299,23 @@ export class ByteReader {
     const start = this.pos;
     const end = start + len;
     this.pos = end;
-    if (len > 24 && nativeUtf8) return nativeUtf8.decode(buf.subarray(start, end));
+    if (len > ASCII_RUN_LIMIT && nativeUtf8) return nativeUtf8.decode(buf.subarray(start, end));
+    // ASCII: the bytes are the UTF-16 units, taken eight at a time.
     let s = '';
-    for (let i = start; i < end; i++) {
+    let i = start;
+    for (; i + 8 <= end; i += 8) {
+      const a = buf[i],
+        b = buf[i + 1],
+        c = buf[i + 2],
+        d = buf[i + 3];
+      const e = buf[i + 4],
+        f = buf[i + 5],
+        g = buf[i + 6],
+        h = buf[i + 7];
+      if ((a | b | c | d | e | f | g | h) >= 0x80) return decodeUtf8(buf, start, end);
+      s += String.fromCharCode(a, b, c, d, e, f, g, h);
+    }
+    for (; i < end; i++) {
       const c = buf[i];
       if (c >= 0x80) return decodeUtf8(buf, start, end);
       s += String.fromCharCode(c);
@@ -257,6 +323,9 @@ export class ByteReader {
     return s;
   }
 }
+
+/** Texts up to this many bytes are read without the platform's decoder, whose call costs more. */
+const ASCII_RUN_LIMIT = 64;
 
 // The platform's decoder where there is one (much faster on long texts), keeping a leading
 // U+FEFF; it follows the same WHATWG rules as `decodeUtf8` below.
@@ -584,6 +653,12 @@ export interface RecordCodecDefinition<T, F extends FieldSpecs> {
   fields: F;
   /** Builds the record from its decoded fields. */
   build: (fields: FieldValues<F>) => T;
+  /**
+   * For a record that is exactly its fields: makes an empty one (of the record's class) that the
+   * decoded fields are written into, property by property, in place of `build`. An optional
+   * field the stored record lacks is set to `undefined`.
+   */
+  create?: () => T;
   /** Name for messages; the class name when left out. */
   name?: string;
 }
@@ -596,12 +671,22 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
   if (!Number.isInteger(def.typeId) || def.typeId < 0)
     throw new RangeError(`Bad type id for ${name}.`);
   const entries = Object.entries(def.fields)
-    .map(([prop, spec]) => ({ prop, no: spec.no, kind: spec.kind as Kind<unknown>, bit: 0 }))
+    .map(([prop, spec]) => ({
+      prop,
+      no: spec.no,
+      kind: spec.kind as Kind<unknown>,
+      // The common kinds are written and read in place (see `readField`), not through the
+      // kind's own methods, whose one call site for every kind is slow.
+      plain: plainKindOf(spec.kind as Kind<unknown>),
+      bit: 0,
+    }))
     .sort((a, b) => a.no - b.no);
   if (entries.length > 31) throw new RangeError(`${name} has more than 31 fields.`);
   let required = 0;
+  let allFields = 0;
   entries.forEach((e, i) => {
     e.bit = 1 << i;
+    allFields |= e.bit;
     if (!e.kind.optional) required |= e.bit;
   });
   const byNo: ((typeof entries)[number] | undefined)[] = new Array(256);
@@ -619,19 +704,32 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
       const rec = record as unknown as Record<string, unknown>;
       for (const e of entries) {
         w.byte(e.no);
-        e.kind.write(w, rec[e.prop]);
+        const v = rec[e.prop];
+        if (e.plain === PLAIN_TEXT && typeof v === 'string') {
+          w.byte(Tag.text);
+          w.text(v);
+        } else if (e.plain === PLAIN_INT) {
+          writeInt(w, v as number);
+        } else {
+          e.kind.write(w, v);
+        }
       }
     },
     readFields(r, depth) {
       checkDepth(depth);
       const count = r.byte();
-      const values: Record<string, unknown> = {};
+      const values = (def.create ? def.create() : {}) as Record<string, unknown>;
       let missing = required;
+      let read = 0;
       for (let i = 0; i < count; i++) {
-        const e = byNo[r.byte()];
+        const no = r.byte();
+        // Fields come in the order they are written; others are looked up.
+        const e = i < entries.length && entries[i].no === no ? entries[i] : byNo[no];
         if (e) {
-          values[e.prop] = e.kind.read(r, depth + 1);
+          values[e.prop] =
+            e.plain === PLAIN_NONE ? e.kind.read(r, depth + 1) : readPlain(r, e.plain);
           missing &= ~e.bit;
+          read |= e.bit;
         } else {
           skipValue(r, depth + 1);
         }
@@ -640,7 +738,11 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
         const absent = entries.find((e) => (missing & e.bit) !== 0)!;
         throw new TypeError(`${name}: required field ${absent.prop} (${absent.no}) is absent.`);
       }
-      return def.build(values as FieldValues<F>);
+      if (!def.create) return def.build(values as FieldValues<F>);
+      if (read !== allFields) {
+        for (const e of entries) if ((read & e.bit) === 0) values[e.prop] = undefined;
+      }
+      return values as unknown as T;
     },
     equals(other) {
       return (
@@ -654,6 +756,27 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
     },
   };
   return codec;
+}
+
+const PLAIN_NONE = 0;
+const PLAIN_TEXT = 1;
+const PLAIN_INT = 2;
+
+function plainKindOf(k: Kind<unknown>): number {
+  if (k === (textKind as Kind<unknown>)) return PLAIN_TEXT;
+  if (k === (intKind as Kind<unknown>)) return PLAIN_INT;
+  return PLAIN_NONE;
+}
+
+/** Reads a text or integer field, as `kind.text.read` and `kind.int.read` do. */
+function readPlain(r: ByteReader, plain: number): string | number {
+  const tag = r.byte();
+  if (plain === PLAIN_TEXT) {
+    if (tag !== Tag.text) throw wrongKind('text', tag);
+    return r.text();
+  }
+  if (tag !== Tag.int && tag !== Tag.bigInt) throw wrongKind('integer', tag);
+  return readIntBody(r, tag);
 }
 
 function writeRecord<T>(w: ByteWriter, codec: RecordCodec<T>, record: T): void {

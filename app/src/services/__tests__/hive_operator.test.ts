@@ -192,6 +192,30 @@ describe('unreadable stored values', () => {
     expect(store.get('all_category')).toStrictEqual(new AllCategory([]));
   });
 
+  it('reads each stored value on its first get only, and never one nobody asks for', () => {
+    const token = new UserToken('tok', 60, 1_700_000_000);
+    const { container } = memoryContainer({
+      all_category: new Uint8Array([99, 1, 2]),
+      user_token: encodeStoreValue(token, registry),
+      binding_email: encodeStoreValue('a@b.c', registry),
+    });
+    const read = jest.spyOn(container, 'read');
+    const store = HiveManager.fromContainer(container);
+    expect(read).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+
+    const first = store.get('user_token');
+    expect(first).toStrictEqual(token);
+    expect(store.get('user_token')).toBe(first);
+    expect(read.mock.calls).toEqual([['user_token']]);
+
+    store.put('binding_email', 'x@y.z');
+    expect(store.getBindingEmail()).toBe('x@y.z');
+    expect(read.mock.calls).toEqual([['user_token']]);
+    expect(lines).toEqual([]);
+    expect(store.keys().sort()).toEqual(['all_category', 'binding_email', 'user_token']);
+  });
+
   it('keeps a write in memory when the container fails to persist it', () => {
     const { container } = memoryContainer();
     container.write = () => {

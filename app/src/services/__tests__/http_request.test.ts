@@ -5,9 +5,11 @@ import {
   doHttPost,
   generateRandomString,
   getTimeNow,
+  loginLock,
   prepareHeaders,
   prepareUrl,
   RequestTimeoutError,
+  syncRetrieveUserToken,
 } from '@/services/http_request';
 import type { HeaderMap } from '@/services/http_request';
 import { UserToken } from '@/services/user_token';
@@ -229,6 +231,25 @@ describe('authenticated POST', () => {
     const counter = (r: (typeof sent)[number]) =>
       Number(r.query.get('requestId')!.slice(AppConfig.session.length));
     expect(counter(sent[2])).toBe(counter(sent[0]) + 2);
+  });
+
+  it('takes the login lock only when the token must be fetched or refreshed', async () => {
+    await doAuthenticatedPost(apiUrl(PROFILE));
+    const lock = jest.spyOn(loginLock, 'runExclusive');
+    try {
+      await doAuthenticatedPost(apiUrl(PROFILE));
+      expect(lock).not.toHaveBeenCalled();
+
+      const stale = UserToken.fetchCachedInstance()!;
+      stale.createdAt -= 86_401;
+      UserToken.cacheInstance(stale);
+      const [a, b] = await Promise.all([syncRetrieveUserToken(), syncRetrieveUserToken()]);
+      expect(lock).toHaveBeenCalledTimes(2);
+      expect(b.token).toBe(a.token);
+      expect((await service.control.calls())['/user/center/refresh/token']).toBe(1);
+    } finally {
+      lock.mockRestore();
+    }
   });
 
   it('returns the second 401 without trying a third time', async () => {

@@ -18,10 +18,13 @@ import {
   decodeRecord,
   decodeStoreValue,
   decodeUtf8,
+  defineRecordCodec,
   encodeRecord,
   encodeStoreValue,
   MAX_DEPTH,
   NOT_ENOUGH_BYTES,
+  field,
+  kind,
   StoreFormatError,
   Tag,
 } from '@/services/store_codec';
@@ -98,6 +101,52 @@ describe('record codecs', () => {
     );
     expect(back.idText).toBe(record.idText);
     expect(back.getImageId()).toBe(imageId);
+  });
+
+  it('reads a section stored by a layout without idText and with a field it does not know', () => {
+    // An older writer of the same types: no field 3 in the images, an unknown field 9 in the
+    // section. The records read into their classes with every property present.
+    const olderImage = defineRecordCodec({
+      typeId: 6,
+      type: SimpleImage,
+      fields: { image: field(0, kind.text), id: field(2, kind.int) },
+      build: (f) => new SimpleImage(f.id, f.image),
+    });
+    class Older {
+      constructor(
+        public name: string,
+        public layoutType: number,
+        public pageInfo: string,
+        public extra: number,
+        public list: SimpleImage[],
+        public sectionId: number,
+        public note: string,
+      ) {}
+    }
+    const olderSection = defineRecordCodec({
+      typeId: 5,
+      type: Older,
+      fields: {
+        name: field(0, kind.text),
+        layoutType: field(1, kind.int),
+        pageInfo: field(2, kind.text),
+        extra: field(3, kind.int),
+        list: field(4, kind.list(kind.record(olderImage))),
+        sectionId: field(5, kind.int),
+        note: field(9, kind.text),
+      },
+      build: (f) =>
+        new Older(f.name, f.layoutType, f.pageInfo, f.extra, f.list, f.sectionId, f.note),
+    });
+    const stored = encodeRecord(
+      olderSection,
+      new Older('Top', 2, 'p1', 4, [new SimpleImage(77, 'u')], 9, 'dropped'),
+    );
+    const back = decodeRecord(categoryCodec, stored);
+    const image = new SimpleImage(77, 'u');
+    image.idText = undefined;
+    expect(back).toStrictEqual(new Category('Top', 2, 'p1', [image], 9, 4));
+    expect(back.list[0]!.getImageId()).toBe(77);
   });
 
   it('keeps thirty images of a section in order', () => {

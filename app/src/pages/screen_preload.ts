@@ -1,0 +1,6 @@
+// Android: the pages are part of the bundle; there is nothing to load ahead.
+
+/** Loads the routes' pages ahead of their first use; nothing to do here. */
+export function preloadScreens(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,0 +1,9 @@
+// Web: the application root carries no sheet host, so the bottom-sheet library (and the
+// animation library under it) stays out of the first load; each page brings its own host when it
+// is loaded (screens.web.tsx).
+import type { ReactNode } from 'react';
+
+/** Renders its children as they are. */
+export function RootSheetHost({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
