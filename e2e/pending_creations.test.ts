@@ -103,16 +103,22 @@ describe('pending creations and the app offline', () => {
     await page.waitForURL(/\/image_creation_result_ui/, { timeout: 10_000 });
     await page.getByTestId('result-page').waitFor({ timeout: 10_000 });
 
-    // Back on the me tab the finished creation heads the list and opens its result page too.
+    // Back on the me tab the finished creation heads the list: as the kept cell, which opens its
+    // result page, until the list's own first page holds the image; then the list's own cell
+    // stands for it and opens its detail page (the list reloads its first page, for example when
+    // the connection is found again, so which one shows depends on timing).
     await page.goBack();
     await page.getByTestId('tab-bar-2').click();
-    const finished = list.getByTestId(`finished-cell-${id}`);
-    await finished.waitFor({ timeout: 10_000 });
+    const head = list.locator('[data-testid^="finished-cell-"], [data-testid^="profile-image-0-"]');
+    await head.first().waitFor({ timeout: 10_000 });
     assert.equal(await list.getByTestId(`pending-cell-${id}`).count(), 0);
+    assert.equal(await head.count(), 1, 'one cell for the one creation');
     await waitForPictures(list);
     await screenshot(page, 'pending-finished-at-head');
-    await finished.click();
-    await page.waitForURL(/\/image_creation_result_ui/, { timeout: 10_000 });
+    const kept = (await head.first().getAttribute('data-testid')) === `finished-cell-${id}`;
+    await head.first().click();
+    if (kept) await page.waitForURL(/\/image_creation_result_ui/, { timeout: 10_000 });
+    else await page.getByTestId('my-detail-page').waitFor({ timeout: 10_000 });
     assert.deepEqual(
       consoleErrors.filter((m) => !unrelated(m)),
       [],
