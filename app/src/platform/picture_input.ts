@@ -9,7 +9,7 @@ import {
   PICTURE_MAX_SIDE,
   type PictureInputResult,
 } from './picture_input.types';
-import { isTruncated, sniffPicture } from './picture_sniff';
+import { checkPicture } from './picture_sniff';
 
 export * from './picture_input.types';
 
@@ -20,16 +20,8 @@ export * from './picture_input.types';
  * is no picture the app reads is `unsupported`; a damaged or cut-short one is `unreadable`.
  */
 export async function preparePicture(uri: string): Promise<PictureInputResult> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await readFileBytes(uri);
-  } catch (e) {
-    debugLog(`picture ${uri} cannot be read: ${String(e)}`);
-    return { ok: false, problem: 'unreadable' };
-  }
-  const format = sniffPicture(bytes);
-  if (!format) return { ok: false, problem: 'unsupported' };
-  if (isTruncated(format, bytes)) return { ok: false, problem: 'unreadable' };
+  const checked = await checkPicture(uri, readFileBytes, debugLog);
+  if (!checked.ok) return checked;
   try {
     const decoded = await ImageManipulator.manipulate(uri).renderAsync();
     const size = fitWithin(decoded.width, decoded.height, PICTURE_MAX_SIDE);

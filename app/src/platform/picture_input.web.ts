@@ -7,7 +7,7 @@ import {
   PICTURE_MAX_SIDE,
   type PictureInputResult,
 } from './picture_input.types';
-import { isTruncated, pictureFormatMime, sniffPicture } from './picture_sniff';
+import { checkPicture, pictureFormatMime } from './picture_sniff';
 import { registerWebFile } from './web_files';
 
 export * from './picture_input.types';
@@ -24,16 +24,9 @@ let converted = 0;
  * reads is `unsupported`; a damaged or cut-short one is `unreadable`.
  */
 export async function preparePicture(uri: string): Promise<PictureInputResult> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await readFileBytes(uri);
-  } catch (e) {
-    debugLog(`picture ${uri} cannot be read: ${String(e)}`);
-    return { ok: false, problem: 'unreadable' };
-  }
-  const format = sniffPicture(bytes);
-  if (!format) return { ok: false, problem: 'unsupported' };
-  if (isTruncated(format, bytes)) return { ok: false, problem: 'unreadable' };
+  const checked = await checkPicture(uri, readFileBytes, debugLog);
+  if (!checked.ok) return checked;
+  const { bytes, format } = checked;
   try {
     let blob: Blob = new Blob([bytes as BlobPart], { type: pictureFormatMime(format) });
     if (format === 'heic') blob = await heicToJpeg(blob);

@@ -67,3 +67,30 @@ export function isTruncated(format: PictureFormat, bytes: Uint8Array): boolean {
 export function pictureFormatMime(format: PictureFormat): string {
   return format === 'jpeg' ? 'image/jpeg' : `image/${format}`;
 }
+
+/** The bytes of a picture from outside and their format, or why it cannot serve. */
+export type CheckedPicture =
+  | { ok: true; bytes: Uint8Array; format: PictureFormat }
+  | { ok: false; problem: 'unreadable' | 'unsupported' };
+
+/**
+ * Reads a picture from outside with `read` and checks it before any decoding: a file that cannot
+ * be read or is cut short is `unreadable`, one that is no picture the app reads `unsupported`.
+ */
+export async function checkPicture(
+  uri: string,
+  read: (uri: string) => Promise<Uint8Array>,
+  log: (line: string) => void,
+): Promise<CheckedPicture> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await read(uri);
+  } catch (e) {
+    log(`picture ${uri} cannot be read: ${String(e)}`);
+    return { ok: false, problem: 'unreadable' };
+  }
+  const format = sniffPicture(bytes);
+  if (!format) return { ok: false, problem: 'unsupported' };
+  if (isTruncated(format, bytes)) return { ok: false, problem: 'unreadable' };
+  return { ok: true, bytes, format };
+}

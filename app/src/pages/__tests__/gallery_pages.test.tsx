@@ -15,6 +15,7 @@ import { HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
 import { shareImage } from '@/services/share_image';
 import { showToast } from '@/pages/ui_util';
+import { deferred } from '@/test_support/deferred';
 
 jest.mock('@/navigation', () => ({
   openRoute: jest.fn(async () => undefined),
@@ -29,16 +30,6 @@ const open = openRoute as jest.MockedFunction<typeof openRoute>;
 
 const images = (n: number, from: number) =>
   Array.from({ length: n }, (_, i) => new SimpleImage(from + i, `https://x/${from + i}.png`));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeAll(() => HiveManager.getInstanceAsync());
 beforeEach(() => {

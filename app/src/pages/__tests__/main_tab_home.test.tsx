@@ -12,6 +12,7 @@ import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
 
 import { connectivity } from '@/services/connectivity';
+import { deferred } from '@/test_support/deferred';
 
 jest.mock('@/navigation', () => ({ openRoute: jest.fn(async () => undefined) }));
 jest.mock('@/pages/promotion_dialog', () => ({ showPromotionAt: jest.fn(async () => undefined) }));
@@ -28,16 +29,6 @@ function homePage(strip: string, n: number, pageInfo = 'c1') {
     new Category(strip, 1, 's1', images(3, 100), 1),
     new Category('Recommended', 2, pageInfo, images(n, 1), 9),
   ]);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const scrollTo = (offset: number) =>

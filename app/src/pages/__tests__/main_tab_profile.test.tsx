@@ -16,6 +16,7 @@ import { ImageDeleteEvent, ProfileUpdateEvent, globalEventBus } from '@/services
 import { MyImageSimple } from '@/services/my_image_simple';
 import { MyImageSimpleList } from '@/services/my_image_simple_list';
 import { UserProfile } from '@/services/user_profile';
+import { deferred } from '@/test_support/deferred';
 
 require('@shopify/flash-list/jestSetup');
 
@@ -29,15 +30,6 @@ const page = (ids: number[], pageInfo?: string) => new MyImageSimpleList(ids.map
 const ids = (list: MyImageSimpleList | undefined) => list?.list.map((i) => i.id);
 
 /** A promise with its settle functions, to answer a request when the test says so. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let fetchFirst: jest.SpyInstance;
 let fetchCached: jest.SpyInstance;

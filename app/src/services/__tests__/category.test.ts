@@ -11,6 +11,7 @@ import {
   SimpleImage,
   isAtScrollEnd,
 } from '@/services/category';
+import { deferred } from '@/test_support/deferred';
 
 const images = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => new SimpleImage(from + i, `https://x/${from + i}.png`));
@@ -100,16 +101,6 @@ describe('getImageId', () => {
 });
 
 describe('SectionPager', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   function pagedSection(pageInfo = 'c1') {
     const s = section(2, 3, pageInfo);
     const fetch = jest.spyOn(s, 'fetchNextPage');
