@@ -2,6 +2,21 @@ import type { AppLocalizations } from './app_localizations';
 
 /** English texts: the source texts of the catalogue and the fallback language. */
 export class AppLocalizationsEn implements AppLocalizations {
+  readonly a11y_add_picture = 'Add a picture';
+  readonly a11y_avatar = 'Profile picture';
+  readonly a11y_back = 'Back';
+  readonly a11y_close = 'Close';
+  readonly a11y_face_picture = 'Face picture';
+  readonly a11y_fewer_images = 'Fewer images';
+  readonly a11y_guide = 'Guide';
+  readonly a11y_help = 'Help';
+  readonly a11y_image = 'Image';
+  readonly a11y_keyboard = 'Type with the keyboard';
+  readonly a11y_logo = 'Orvena';
+  readonly a11y_more_images = 'More images';
+  readonly a11y_pose_picture = 'Pose picture';
+  readonly a11y_promotion = 'Promotion';
+  readonly a11y_remove = 'Remove';
   readonly advanced_settings = 'Advanced Settings';
   readonly all = 'All';
   readonly all_styles = 'All Styles';
@@ -134,6 +149,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly use_this_prompt = 'Use this prompt';
   readonly version_latest_hint = 'The current version is already the latest';
   readonly view_prompt_words = 'View Prompt words';
+
+  a11y_section_image(section: string): string {
+    return `Picture from ${section}`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `Picture of the ${style} style`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `${style} picture from ${section}`;
+  }
 
   verify_email_tips(email: string): string {
     return `A verification email has been sent to ${email}, please check your mailbox to verify.`;

@@ -2,6 +2,21 @@ import type { AppLocalizations } from './app_localizations';
 
 /** French texts. */
 export class AppLocalizationsFr implements AppLocalizations {
+  readonly a11y_add_picture = 'Ajouter une image';
+  readonly a11y_avatar = 'Photo de profil';
+  readonly a11y_back = 'Retour';
+  readonly a11y_close = 'Fermer';
+  readonly a11y_face_picture = 'Photo du visage';
+  readonly a11y_fewer_images = "Moins d'images";
+  readonly a11y_guide = 'Guide';
+  readonly a11y_help = 'Aide';
+  readonly a11y_image = 'Image';
+  readonly a11y_keyboard = 'Saisir au clavier';
+  readonly a11y_logo = 'Orvena';
+  readonly a11y_more_images = "Plus d'images";
+  readonly a11y_pose_picture = 'Image de pose';
+  readonly a11y_promotion = 'Promotion';
+  readonly a11y_remove = 'Retirer';
   readonly advanced_settings = 'Paramètres avancés';
   readonly all = 'Tout';
   readonly all_styles = 'Tous les styles';
@@ -135,6 +150,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly use_this_prompt = 'Utiliser ce prompt';
   readonly version_latest_hint = 'Vous utilisez déjà la dernière version';
   readonly view_prompt_words = 'Voir les mots-clés';
+
+  a11y_section_image(section: string): string {
+    return `Image de ${section}`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `Image dans le style ${style}`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `Image dans le style ${style}, de ${section}`;
+  }
 
   verify_email_tips(email: string): string {
     return `Un e-mail de vérification a été envoyé à ${email}, veuillez consulter votre boîte de réception pour confirmer l'adresse.`;

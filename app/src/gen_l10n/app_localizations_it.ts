@@ -2,6 +2,21 @@ import type { AppLocalizations } from './app_localizations';
 
 /** Italian texts. */
 export class AppLocalizationsIt implements AppLocalizations {
+  readonly a11y_add_picture = "Aggiungi un'immagine";
+  readonly a11y_avatar = 'Immagine del profilo';
+  readonly a11y_back = 'Indietro';
+  readonly a11y_close = 'Chiudi';
+  readonly a11y_face_picture = 'Foto del viso';
+  readonly a11y_fewer_images = 'Meno immagini';
+  readonly a11y_guide = 'Guida';
+  readonly a11y_help = 'Aiuto';
+  readonly a11y_image = 'Immagine';
+  readonly a11y_keyboard = 'Scrivi con la tastiera';
+  readonly a11y_logo = 'Orvena';
+  readonly a11y_more_images = 'Più immagini';
+  readonly a11y_pose_picture = 'Immagine della posa';
+  readonly a11y_promotion = 'Promozione';
+  readonly a11y_remove = 'Rimuovi';
   readonly advanced_settings = 'Impostazioni avanzate';
   readonly all = 'Tutti';
   readonly all_styles = 'Tutti gli stili';
@@ -136,6 +151,18 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly use_this_prompt = 'Usa questo prompt';
   readonly version_latest_hint = 'La versione attuale è già la più recente';
   readonly view_prompt_words = 'Vedi le parole chiave';
+
+  a11y_section_image(section: string): string {
+    return `Immagine da ${section}`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `Immagine nello stile ${style}`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `Immagine nello stile ${style}, da ${section}`;
+  }
 
   verify_email_tips(email: string): string {
     return `Abbiamo inviato un'email di verifica a ${email}, controlla la tua casella di posta per completare la verifica.`;

@@ -2,6 +2,21 @@ import type { AppLocalizations } from './app_localizations';
 
 /** Japanese texts. */
 export class AppLocalizationsJa implements AppLocalizations {
+  readonly a11y_add_picture = '画像を追加';
+  readonly a11y_avatar = 'プロフィール画像';
+  readonly a11y_back = '戻る';
+  readonly a11y_close = '閉じる';
+  readonly a11y_face_picture = '顔の写真';
+  readonly a11y_fewer_images = '枚数を減らす';
+  readonly a11y_guide = 'ガイド';
+  readonly a11y_help = 'ヘルプ';
+  readonly a11y_image = '画像';
+  readonly a11y_keyboard = 'キーボードで入力';
+  readonly a11y_logo = 'Orvena';
+  readonly a11y_more_images = '枚数を増やす';
+  readonly a11y_pose_picture = 'ポーズの画像';
+  readonly a11y_promotion = 'キャンペーン';
+  readonly a11y_remove = '削除';
   readonly advanced_settings = '詳細設定';
   readonly all = 'すべて';
   readonly all_styles = 'すべてのスタイル';
@@ -134,6 +149,18 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly use_this_prompt = 'このプロンプトを使う';
   readonly version_latest_hint = '現在のバージョンは最新です';
   readonly view_prompt_words = 'プロンプトワードを見る';
+
+  a11y_section_image(section: string): string {
+    return `${section}の画像`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `${style}スタイルの画像`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `${section}の${style}スタイルの画像`;
+  }
 
   verify_email_tips(email: string): string {
     return `認証メールを${email}に送信しました。メールボックスを確認して認証を完了してください。`;

@@ -2,6 +2,21 @@ import type { AppLocalizations } from './app_localizations';
 
 /** Korean texts. */
 export class AppLocalizationsKo implements AppLocalizations {
+  readonly a11y_add_picture = '사진 추가';
+  readonly a11y_avatar = '프로필 사진';
+  readonly a11y_back = '뒤로';
+  readonly a11y_close = '닫기';
+  readonly a11y_face_picture = '얼굴 사진';
+  readonly a11y_fewer_images = '이미지 줄이기';
+  readonly a11y_guide = '가이드';
+  readonly a11y_help = '도움말';
+  readonly a11y_image = '이미지';
+  readonly a11y_keyboard = '키보드로 입력';
+  readonly a11y_logo = 'Orvena';
+  readonly a11y_more_images = '이미지 늘리기';
+  readonly a11y_pose_picture = '포즈 이미지';
+  readonly a11y_promotion = '프로모션';
+  readonly a11y_remove = '삭제';
   readonly advanced_settings = '고급 설정';
   readonly all = '전체';
   readonly all_styles = '모든 스타일';
@@ -134,6 +149,18 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly use_this_prompt = '이 프롬프트 사용';
   readonly version_latest_hint = '현재 최신 버전입니다';
   readonly view_prompt_words = '프롬프트 단어 보기';
+
+  a11y_section_image(section: string): string {
+    return `${section}의 이미지`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `${style} 스타일 이미지`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `${section}의 ${style} 스타일 이미지`;
+  }
 
   verify_email_tips(email: string): string {
     return `${email}(으)로 인증 메일을 보냈습니다. 메일함을 확인해 인증을 완료하세요.`;

@@ -2,6 +2,21 @@ import type { AppLocalizations } from './app_localizations';
 
 /** Simplified Chinese texts. */
 export class AppLocalizationsZh implements AppLocalizations {
+  readonly a11y_add_picture: string = '添加图片';
+  readonly a11y_avatar: string = '头像';
+  readonly a11y_back: string = '返回';
+  readonly a11y_close: string = '关闭';
+  readonly a11y_face_picture: string = '面部图片';
+  readonly a11y_fewer_images: string = '减少图片';
+  readonly a11y_guide: string = '指南';
+  readonly a11y_help: string = '帮助';
+  readonly a11y_image: string = '图片';
+  readonly a11y_keyboard: string = '使用键盘输入';
+  readonly a11y_logo: string = 'Orvena';
+  readonly a11y_more_images: string = '增加图片';
+  readonly a11y_pose_picture: string = '姿势图片';
+  readonly a11y_promotion: string = '活动';
+  readonly a11y_remove: string = '移除';
   readonly advanced_settings: string = '高级设置';
   readonly all: string = '全部';
   readonly all_styles: string = '全部风格';
@@ -134,6 +149,18 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly version_latest_hint: string = '当前已是最新版本';
   readonly view_prompt_words: string = '查看提示词';
 
+  a11y_section_image(section: string): string {
+    return `${section}中的图片`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `${style}风格的图片`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `${section}中${style}风格的图片`;
+  }
+
   verify_email_tips(_email: string): string {
     // This text names no address: it reads the same whatever address is passed.
     return '验证邮件已发送，请查收邮箱完成验证。';
@@ -145,6 +172,17 @@ export class AppLocalizationsZh implements AppLocalizations {
  * Traditional characters; the rest are inherited from `AppLocalizationsZh`.
  */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  override readonly a11y_add_picture = '新增圖片';
+  override readonly a11y_avatar = '頭像';
+  override readonly a11y_close = '關閉';
+  override readonly a11y_face_picture = '臉部圖片';
+  override readonly a11y_fewer_images = '減少圖片';
+  override readonly a11y_help = '說明';
+  override readonly a11y_image = '圖片';
+  override readonly a11y_keyboard = '使用鍵盤輸入';
+  override readonly a11y_more_images = '增加圖片';
+  override readonly a11y_pose_picture = '姿勢圖片';
+  override readonly a11y_promotion = '活動';
   override readonly advanced_settings = '進階設定';
   override readonly all_styles = '全部風格';
   override readonly batch_production = '批次生成';
@@ -254,6 +292,18 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly use_this_prompt = '使用此提示詞';
   override readonly version_latest_hint = '目前已是最新版本';
   override readonly view_prompt_words = '查看提示詞';
+
+  override a11y_section_image(section: string): string {
+    return `${section}中的圖片`;
+  }
+
+  override a11y_style_image(style: string): string {
+    return `${style}風格的圖片`;
+  }
+
+  override a11y_style_section_image(style: string, section: string): string {
+    return `${section}中${style}風格的圖片`;
+  }
 
   override verify_email_tips(email: string): string {
     return `驗證郵件已傳送至 ${email}，請查收信箱完成驗證。`;

@@ -225,13 +225,14 @@ export interface SheetCloseButtonProps {
 
 /** The close icon of a sheet, in its top right corner. */
 export function SheetCloseButton({ onPress, style, testID }: SheetCloseButtonProps) {
+  const l10n = useL10n();
   return (
     <Pressable
       style={[styles.close, style]}
       hitSlop={12}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="close"
+      accessibilityLabel={l10n.a11y_close}
       testID={testID}
     >
       <StaticImage

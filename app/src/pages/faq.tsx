@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { ACCENT_COLORS, GREY_TEXT, LEFT_TO_RIGHT, PAGE_COLOR } from '@/pages/create_widgets';
 import { NetworkError } from '@/pages/network_error';
@@ -130,6 +131,7 @@ function TabBar({
       showsHorizontalScrollIndicator={false}
       style={styles.tabBar}
       contentContainerStyle={styles.tabBarContent}
+      accessibilityRole="tablist"
       testID="faq-tab-bar"
     >
       {tabs.map((tab, i) => {
@@ -190,12 +192,13 @@ function HelpContent({ content, t }: { content: HelpTabs; t: number }) {
 }
 
 function BackButton() {
+  const l10n = useL10n();
   return (
     <Pressable
       onPress={() => closeRoute()}
       hitSlop={12}
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={l10n.a11y_back}
       style={styles.back}
       testID="title-bar-back"
     >

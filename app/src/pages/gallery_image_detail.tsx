@@ -118,7 +118,7 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
         onPress={() => closeRoute()}
         style={[styles.close, { top: insets.top + 16 }]}
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel={l10n.a11y_close}
         testID="gallery-detail-close"
       >
         <RNImage source={require('../../icons/ic_close_with_bg.png')} style={styles.closeIcon} />

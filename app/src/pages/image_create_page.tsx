@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute, openRoute } from '@/navigation';
 import { CreateComposerState } from '@/pages/create_composer';
 import { CreateComposer } from '@/pages/create_composer_view';
@@ -34,6 +35,7 @@ export interface ImageCreatePageProps {
  * promotion and follows no events; closing it returns nothing.
  */
 export function ImageCreatePage({ params }: ImageCreatePageProps) {
+  const l10n = useL10n();
   const redraw = useRedraw();
   const screen = useScreen();
   const insets = useSafeAreaInsets();
@@ -52,7 +54,7 @@ export function ImageCreatePage({ params }: ImageCreatePageProps) {
           onPress={() => closeRoute()}
           hitSlop={12}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={l10n.a11y_back}
           testID="image-create-back"
         >
           <Image source={require('../../icons/ic_back.png')} style={styles.icon} />
@@ -61,7 +63,7 @@ export function ImageCreatePage({ params }: ImageCreatePageProps) {
           onPress={() => void openRoute('/faq')}
           hitSlop={12}
           accessibilityRole="button"
-          accessibilityLabel="help"
+          accessibilityLabel={l10n.a11y_help}
           testID="image-create-help"
         >
           <Image source={require('../../icons/ic_help_credit.png')} style={styles.icon} />

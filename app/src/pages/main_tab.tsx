@@ -99,17 +99,21 @@ interface TabItem {
 function HeaderButton({
   icon,
   size,
+  label,
   onPress,
   testID,
 }: {
   icon: ImageSourcePropType;
   size: number;
+  /** What a screen reader says for the button. */
+  label: string;
   onPress: () => void;
   testID: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={styles.headerButton}
       testID={testID}
@@ -122,12 +126,14 @@ function HeaderButton({
 function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () => void }) {
   const insets = useSafeAreaInsets();
   const help = require('../../icons/ic_help_credit.png');
+  const l10n = useL10n();
   return (
     <View style={[styles.header, { paddingTop: insets.top }]} testID="main-tab-header">
       <View style={styles.headerBar}>
         <Image
           source={require('../../icons/ic_orven.png')}
           style={styles.logo}
+          accessibilityLabel={l10n.a11y_logo}
           testID="header-logo"
         />
         <View style={styles.headerActions}>
@@ -135,6 +141,7 @@ function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () =
             <HeaderButton
               icon={help}
               size={24}
+              label={l10n.a11y_help}
               onPress={() => void openRoute('/faq')}
               testID="header-help"
             />
@@ -144,12 +151,14 @@ function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () =
               <HeaderButton
                 icon={help}
                 size={24}
+                label={l10n.a11y_help}
                 onPress={() => void openRoute('/faq?t=2')}
                 testID="header-help"
               />
               <HeaderButton
                 icon={require('../../icons/ic_setting.png')}
                 size={25}
+                label={l10n.settings}
                 onPress={() => void openRoute('/settings').then(onSettingsClosed)}
                 testID="header-settings"
               />
@@ -183,7 +192,10 @@ function TabBar({
         blurMethod="dimezisBlurViewSdk31Plus"
         style={styles.blur}
       >
-        <View style={[styles.tabRow, { paddingBottom: 8 + insets.bottom }]}>
+        <View
+          style={[styles.tabRow, { paddingBottom: 8 + insets.bottom }]}
+          accessibilityRole="tablist"
+        >
           {items.map((item, i) => {
             const selected = i === index;
             return (
@@ -341,7 +353,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 77, height: 24 },
   headerActions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, backgroundColor: BACKGROUND },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.05)' },

@@ -327,6 +327,7 @@ function SectionTitle({
   onHelp?: () => void;
   helpTestID?: string;
 }) {
+  const l10n = useL10n();
   return (
     <View style={styles.sectionTitle}>
       <Image source={icon} style={styles.sectionIcon} />
@@ -337,7 +338,7 @@ function SectionTitle({
           onPress={onHelp}
           hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="help"
+          accessibilityLabel={l10n.a11y_help}
           testID={helpTestID}
         >
           <Image source={icons.help} style={styles.helpIcon} />
@@ -348,13 +349,14 @@ function SectionTitle({
 }
 
 function DeleteIcon({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const l10n = useL10n();
   return (
     <Pressable
       style={styles.delete}
       hitSlop={8}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="delete"
+      accessibilityLabel={l10n.a11y_remove}
       testID={testID}
     >
       <Image source={icons.deleteFile} style={styles.deleteIcon} />

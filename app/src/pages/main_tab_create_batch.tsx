@@ -30,7 +30,7 @@ export function TabCreateBatchWidget({ model }: TabCreateBatchWidgetProps) {
           onPress={step(() => model.minus())}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="minus"
+          accessibilityLabel={l10n.a11y_fewer_images}
           aria-disabled={model.atMinimum}
           testID="batch-minus"
         >
@@ -50,7 +50,7 @@ export function TabCreateBatchWidget({ model }: TabCreateBatchWidgetProps) {
           onPress={step(() => model.plus())}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="plus"
+          accessibilityLabel={l10n.a11y_more_images}
           testID="batch-plus"
         >
           <Image source={require('../../icons/ic_batch_plus.png')} style={styles.icon} />

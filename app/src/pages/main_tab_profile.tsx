@@ -127,6 +127,7 @@ function ProfileTabBar({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabBarContent}
+        accessibilityRole="tablist"
         testID="profile-tab-bar"
       >
         {titles.map((tab, i) => {

@@ -527,7 +527,7 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
           style={[styles.back, { top: insets.top + 16 }]}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={l10n.a11y_back}
           testID="result-back"
         >
           <StaticImage source={require('../../icons/ic_back_with_bg.png')} style={styles.corner} />
@@ -538,7 +538,7 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
             style={[styles.report, { top: insets.top + 16 }]}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel="report"
+            accessibilityLabel={l10n.report_action}
             testID="result-report"
           >
             <StaticImage source={require('../../icons/ic_report.png')} style={styles.corner} />

@@ -253,7 +253,7 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
         style={[styles.back, { top: insets.top + 16 }]}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={l10n.a11y_back}
         testID="my-detail-back"
       >
         <StaticImage source={require('../../icons/ic_back_with_bg.png')} style={styles.corner} />
@@ -288,7 +288,7 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
               style={[styles.report, { top: insets.top + 16 }]}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="report"
+              accessibilityLabel={l10n.report_action}
               testID="my-detail-report"
             >
               <StaticImage source={require('../../icons/ic_report.png')} style={styles.corner} />

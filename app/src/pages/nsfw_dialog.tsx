@@ -106,7 +106,7 @@ export function NSFWDialog({ onClose }: NSFWDialogProps) {
           hitSlop={12}
           onPress={() => onClose(NSFWChoice.close)}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={l10n.a11y_close}
           testID="nsfw-close"
         >
           <RNImage source={require('../../icons/ic_dialog_close.png')} style={styles.closeIcon} />

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { actionViaDeepLink } from '@/pages/deeplink_util';
 import { showDialog } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
@@ -48,6 +49,7 @@ export interface PromotionContentProps {
  * the space below it.
  */
 export function PromotionContent({ promotion, onAction }: PromotionContentProps) {
+  const l10n = useL10n();
   const { width } = useWindowDimensions();
   const [aspectRatio, setAspectRatio] = useState(DEFAULT_ASPECT_RATIO);
   // Set-up time, and whether the loading phase is over at the latest redraw.
@@ -78,7 +80,7 @@ export function PromotionContent({ promotion, onAction }: PromotionContentProps)
         onPress={() => onAction('close')}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel={l10n.a11y_close}
         style={styles.close}
         testID="promotion-close"
       >

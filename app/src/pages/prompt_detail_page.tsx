@@ -427,7 +427,12 @@ function Catalogue({ categories, prompt, width, ...actions }: CatalogueProps) {
 
   return (
     <View style={styles.flex} testID="prompt-catalogue">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabRow}
+        accessibilityRole="tablist"
+      >
         {categories.map((category, i) => (
           <Pressable
             key={`${i}-${category.categoryName}`}

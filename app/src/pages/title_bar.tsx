@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { PAGE_COLOR } from '@/pages/create_widgets';
 
@@ -21,6 +22,7 @@ export interface TitleBarProps {
  * title centred over the whole width, below the status bar.
  */
 export function TitleBar({ title, onBack, testID }: TitleBarProps) {
+  const l10n = useL10n();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
@@ -32,7 +34,7 @@ export function TitleBar({ title, onBack, testID }: TitleBarProps) {
           onPress={onBack ?? (() => closeRoute())}
           hitSlop={12}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={l10n.a11y_back}
           style={styles.back}
           testID="title-bar-back"
         >

@@ -10,6 +10,7 @@ import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-nativ
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute, openRoute } from '@/navigation';
 import { GalleryFooter, GalleryGridRow, scrolledToEnd } from '@/pages/gallery_widgets';
 import { useRedraw } from '@/pages/use_screen';
@@ -31,6 +32,7 @@ const LAST_ROW_GAP = 20;
  * section, since the section lives on in the home tab; only the redraw is skipped.
  */
 export function TypedGallery({ section }: TypedGalleryProps) {
+  const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const redraw = useRedraw();
   const [pager] = useState(() => new SectionPager(redraw));
@@ -68,7 +70,7 @@ export function TypedGallery({ section }: TypedGalleryProps) {
           onPress={() => closeRoute()}
           style={styles.back}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={l10n.a11y_back}
           testID="typed-gallery-back"
         >
           <RNImage source={require('../../icons/ic_back.png')} style={styles.backIcon} />

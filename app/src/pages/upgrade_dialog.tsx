@@ -95,7 +95,7 @@ function UpgradeDialog({ updater, playAvailable, onClose }: UpgradeDialogProps) 
           onPress={onClose}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={l10n.a11y_close}
           testID="upgrade-close"
           style={styles.close}
         >

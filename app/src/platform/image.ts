@@ -1,10 +1,35 @@
 // Android and web: pictures on screen, through expo-image.
-import type { ImageSource } from 'expo-image';
+import { Image as ExpoImage } from 'expo-image';
+import type { ImageProps, ImageSource } from 'expo-image';
+import { createElement } from 'react';
 
 import { toFileUri } from './file_name';
 
-export { Image } from 'expo-image';
 export type { ImageProps, ImageSource } from 'expo-image';
+
+/**
+ * A picture on screen. With an `accessibilityLabel` it is an image that TalkBack reads (and the
+ * web build's `alt`); without one it is decoration (an icon inside a labelled button, a
+ * background, the placeholder) and hidden from assistive technology, with an empty `alt`.
+ */
+export function Image(props: ImageProps) {
+  const label = props.accessibilityLabel || props.alt;
+  if (label) {
+    return createElement(ExpoImage, {
+      accessible: true,
+      accessibilityRole: 'image',
+      ...props,
+      accessibilityLabel: label,
+    });
+  }
+  return createElement(ExpoImage, {
+    accessible: false,
+    importantForAccessibility: 'no-hide-descendants',
+    'aria-hidden': true,
+    ...props,
+    accessibilityLabel: '',
+  });
+}
 
 /**
  * The image source of a picture named by text: a text beginning with "http" is a URL, loaded
