@@ -47,6 +47,10 @@ export interface AppLocalizations {
   readonly a11y_promotion: string;
   /** "Remove" */
   readonly a11y_remove: string;
+  /** "Less weight:" */
+  readonly a11y_weight_down: string;
+  /** "More weight:" */
+  readonly a11y_weight_up: string;
   /** "Advanced Settings" */
   readonly advanced_settings: string;
   /** "All" */

@@ -17,6 +17,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly a11y_pose_picture = 'Posenbild';
   readonly a11y_promotion = 'Aktion';
   readonly a11y_remove = 'Entfernen';
+  readonly a11y_weight_down = 'Weniger Gewicht:';
+  readonly a11y_weight_up = 'Mehr Gewicht:';
   readonly advanced_settings = 'Erweiterte Einstellungen';
   readonly all = 'Alle';
   readonly all_styles = 'Alle Stile';

@@ -17,6 +17,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly a11y_pose_picture = 'Pose picture';
   readonly a11y_promotion = 'Promotion';
   readonly a11y_remove = 'Remove';
+  readonly a11y_weight_down = 'Less weight:';
+  readonly a11y_weight_up = 'More weight:';
   readonly advanced_settings = 'Advanced Settings';
   readonly all = 'All';
   readonly all_styles = 'All Styles';

@@ -17,6 +17,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly a11y_pose_picture = 'Image de pose';
   readonly a11y_promotion = 'Promotion';
   readonly a11y_remove = 'Retirer';
+  readonly a11y_weight_down = 'Moins de poids :';
+  readonly a11y_weight_up = 'Plus de poids :';
   readonly advanced_settings = 'Paramètres avancés';
   readonly all = 'Tout';
   readonly all_styles = 'Tous les styles';

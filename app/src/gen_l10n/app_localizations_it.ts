@@ -17,6 +17,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly a11y_pose_picture = 'Immagine della posa';
   readonly a11y_promotion = 'Promozione';
   readonly a11y_remove = 'Rimuovi';
+  readonly a11y_weight_down = 'Meno peso:';
+  readonly a11y_weight_up = 'Più peso:';
   readonly advanced_settings = 'Impostazioni avanzate';
   readonly all = 'Tutti';
   readonly all_styles = 'Tutti gli stili';

@@ -17,6 +17,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly a11y_pose_picture = 'ポーズの画像';
   readonly a11y_promotion = 'キャンペーン';
   readonly a11y_remove = '削除';
+  readonly a11y_weight_down = '重みを下げる：';
+  readonly a11y_weight_up = '重みを上げる：';
   readonly advanced_settings = '詳細設定';
   readonly all = 'すべて';
   readonly all_styles = 'すべてのスタイル';

@@ -17,6 +17,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly a11y_pose_picture = '포즈 이미지';
   readonly a11y_promotion = '프로모션';
   readonly a11y_remove = '삭제';
+  readonly a11y_weight_down = '가중치 낮추기:';
+  readonly a11y_weight_up = '가중치 높이기:';
   readonly advanced_settings = '고급 설정';
   readonly all = '전체';
   readonly all_styles = '모든 스타일';

@@ -17,6 +17,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly a11y_pose_picture: string = '姿势图片';
   readonly a11y_promotion: string = '活动';
   readonly a11y_remove: string = '移除';
+  readonly a11y_weight_down: string = '降低权重：';
+  readonly a11y_weight_up: string = '提高权重：';
   readonly advanced_settings: string = '高级设置';
   readonly all: string = '全部';
   readonly all_styles: string = '全部风格';
@@ -183,6 +185,8 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly a11y_more_images = '增加圖片';
   override readonly a11y_pose_picture = '姿勢圖片';
   override readonly a11y_promotion = '活動';
+  override readonly a11y_weight_down = '降低權重：';
+  override readonly a11y_weight_up = '提高權重：';
   override readonly advanced_settings = '進階設定';
   override readonly all_styles = '全部風格';
   override readonly batch_production = '批次生成';

@@ -189,6 +189,8 @@ export interface PictureProps {
   style: StyleProp<ImageStyle>;
   /** Shown while the picture loads and in its place when it cannot be shown. */
   fallback?: ImageSourcePropType;
+  /** What a screen reader says for the picture; without it the picture is decoration. */
+  label?: string;
   testID?: string;
 }
 
@@ -196,14 +198,29 @@ export interface PictureProps {
  * A picture named by text, cropped to fill its box. URLs go through the image cache. While it
  * loads, and when it cannot be loaded or the file can no longer be read, the fallback shows.
  */
-export function Picture({ picture, style, fallback = PLACEHOLDER_PICTURE, testID }: PictureProps) {
+export function Picture({
+  picture,
+  style,
+  fallback = PLACEHOLDER_PICTURE,
+  label,
+  testID,
+}: PictureProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (failed === picture) {
-    return <StaticImage source={fallback} style={style} resizeMode="cover" testID={testID} />;
+    return (
+      <StaticImage
+        source={fallback}
+        style={style}
+        resizeMode="cover"
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    );
   }
   return (
     <Image
       source={pictureSource(picture)}
+      accessibilityLabel={label}
       placeholder={fallback}
       placeholderContentFit="cover"
       contentFit="cover"

@@ -71,12 +71,13 @@ function QAItem({ qa, testID }: { qa: QA; testID: string }) {
   );
 }
 
-function PictureTab({ url, testID }: { url: string; testID: string }) {
+function PictureTab({ url, label, testID }: { url: string; label: string; testID: string }) {
   const { width } = useWindowDimensions();
   const [aspect, setAspect] = useState<number | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   return (
-    <ScrollView style={styles.tabPage} testID={testID}>
+    // Focusable, so the keyboard can scroll a guide taller than the screen.
+    <ScrollView style={styles.tabPage} focusable testID={testID}>
       {failed ? (
         <StaticImage
           source={PLACEHOLDER}
@@ -97,6 +98,7 @@ function PictureTab({ url, testID }: { url: string; testID: string }) {
             if (w > 0 && h > 0) setAspect(w / h);
           }}
           onError={() => setFailed(true)}
+          accessibilityLabel={label}
           testID={`${testID}-picture`}
         />
       )}
@@ -106,7 +108,7 @@ function PictureTab({ url, testID }: { url: string; testID: string }) {
 
 function TabPage({ tab, index }: { tab: HelpTab; index: number }) {
   const testID = `faq-page-${index}`;
-  if (tab.isPicture) return <PictureTab url={tab.image!} testID={testID} />;
+  if (tab.isPicture) return <PictureTab url={tab.image!} label={tab.name} testID={testID} />;
   return (
     <ScrollView style={styles.tabPage} contentContainerStyle={styles.list} testID={testID}>
       {tab.contents.map((qa, i) => (

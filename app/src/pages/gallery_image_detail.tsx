@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { SweepingLight } from '@/pages/create_composer_view';
 import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/pages/create_widgets';
@@ -96,6 +97,8 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => void openRoute('/image_viewer', { extra: shownImage })}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}
         testID="gallery-detail-image"
       >
         <Image

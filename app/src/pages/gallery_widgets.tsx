@@ -31,6 +31,8 @@ export interface GalleryPictureProps {
   onPress: (image: SimpleImage) => void;
   /** The box the picture fills; its size is fixed before the picture arrives. */
   style: StyleProp<ViewStyle>;
+  /** What a screen reader says for the picture (the gallery knows its section, not its prompt). */
+  label: string;
   testID?: string;
 }
 
@@ -44,6 +46,7 @@ export const GalleryPicture = memo(function GalleryPicture({
   image,
   onPress,
   style,
+  label,
   testID,
 }: GalleryPictureProps) {
   return (
@@ -51,6 +54,7 @@ export const GalleryPicture = memo(function GalleryPicture({
       onPress={() => onPress(image)}
       style={[styles.pictureBox, style]}
       accessibilityRole="imagebutton"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Image
@@ -72,6 +76,8 @@ export interface GalleryGridRowProps {
   left: SimpleImage;
   right: SimpleImage;
   onPress: (image: SimpleImage) => void;
+  /** What a screen reader says for each picture of the row. */
+  label: string;
   /** Extra space below the row (the typed gallery's last row). */
   bottomGap?: number;
 }
@@ -84,6 +90,7 @@ export const GalleryGridRow = memo(function GalleryGridRow({
   left,
   right,
   onPress,
+  label,
   bottomGap = 0,
 }: GalleryGridRowProps) {
   return (
@@ -92,12 +99,14 @@ export const GalleryGridRow = memo(function GalleryGridRow({
         image={left}
         onPress={onPress}
         style={styles.leftHalf}
+        label={label}
         testID={`gallery-image-${left.id}`}
       />
       <GalleryPicture
         image={right}
         onPress={onPress}
         style={styles.rightHalf}
+        label={label}
         testID={`gallery-image-${right.id}`}
       />
     </View>

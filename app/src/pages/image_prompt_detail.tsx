@@ -83,6 +83,9 @@ export function ImagePromptDetail({
       style={styles.thumbnailArea}
       testID={`${testID}-${key}-value`}
       accessibilityRole={url ? 'imagebutton' : undefined}
+      accessibilityLabel={
+        url ? (key === 'pose' ? l10n.a11y_pose_picture : l10n.a11y_face_picture) : undefined
+      }
     >
       {url ? (
         <Image

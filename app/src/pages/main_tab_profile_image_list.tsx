@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { openRoute } from '@/navigation';
 import { GREY_TEXT, PLACEHOLDER_PICTURE, Picture } from '@/pages/create_widgets';
 import { NetworkError } from '@/pages/network_error';
@@ -35,18 +36,25 @@ const BOTTOM_ROOM = 96;
 /** What one list group shows: its empty text and the mark on each image. */
 export interface ListKind {
   emptyText: (l10n: AppLocalizations) => string;
+  /** The list's title, which names its pictures for a screen reader. */
+  title: (l10n: AppLocalizations) => string;
   mark?: ImageSourcePropType;
 }
 
 /** The three list groups' empty texts and marks. */
 export const LIST_KINDS: Record<number, ListKind> = {
-  [ImageListGroup.creations]: { emptyText: (l10n) => l10n.create_list_empty },
+  [ImageListGroup.creations]: {
+    emptyText: (l10n) => l10n.create_list_empty,
+    title: (l10n) => l10n.profile_tab_my_arts,
+  },
   [ImageListGroup.collection]: {
     emptyText: (l10n) => l10n.collect_list_empty,
+    title: (l10n) => l10n.profile_tab_collection,
     mark: require('../../icons/ic_collect.png'),
   },
   [ImageListGroup.likes]: {
     emptyText: (l10n) => l10n.like_list_empty,
+    title: (l10n) => l10n.profile_tab_like,
     mark: require('../../icons/ic_like.png'),
   },
 };
@@ -265,7 +273,12 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
             {item.kind === 'leading' ? (
               item.cell.render()
             ) : item.kind === 'image' ? (
-              <ImageCell image={item.image} mark={mark} group={group} />
+              <ImageCell
+                image={item.image}
+                mark={mark}
+                group={group}
+                label={pictureLabel(l10n, { section: LIST_KINDS[group]?.title(l10n) })}
+              />
             ) : (
               <EndCell onBuilt={() => model.endCellBuilt()} group={group} />
             )}
@@ -281,8 +294,10 @@ function ImageCell({
   image,
   mark,
   group,
+  label,
 }: {
   image: MyImageSimple;
+  label: string;
   mark: ImageSourcePropType | undefined;
   group: number;
 }) {
@@ -292,6 +307,7 @@ function ImageCell({
       onPress={() => void openRoute('/my_image_detail', { extra: image })}
       style={[styles.picture, { aspectRatio }]}
       accessibilityRole="imagebutton"
+      accessibilityLabel={label}
       testID={`profile-image-${group}-${image.getImageId()}`}
     >
       <Picture picture={image.url} style={StyleSheet.absoluteFill} />

@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { ACCENT_COLORS, GradientButton, LEFT_TO_RIGHT, Picture } from '@/pages/create_widgets';
@@ -568,6 +569,7 @@ function PagerItem({
   height: number;
   index: number;
 }): ReactElement {
+  const l10n = useL10n();
   const image = item.kind === 'image' ? item.image : undefined;
   const loaded = image !== undefined && model.details.has(image.id);
 
@@ -600,6 +602,7 @@ function PagerItem({
         <Pressable
           onPress={() => void openRoute('/image_viewer', { extra: image.url })}
           accessibilityRole="imagebutton"
+          accessibilityLabel={pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}
           testID={`result-image-${index}`}
         >
           <Picture picture={url} style={{ width, aspectRatio }} />
@@ -620,8 +623,9 @@ function Thumbnail({
   index: number;
   selected: boolean;
 }) {
-  const url =
-    item.kind === 'image' ? (model.details.get(item.image.id)?.url ?? item.image.url) : undefined;
+  const l10n = useL10n();
+  const detail = item.kind === 'image' ? model.details.get(item.image.id) : undefined;
+  const url = item.kind === 'image' ? (detail?.url ?? item.image.url) : undefined;
   const face = url ? (
     <Picture picture={url} style={styles.thumbPicture} />
   ) : (
@@ -634,8 +638,10 @@ function Thumbnail({
   return (
     <Pressable
       onPress={() => model.selectThumbnail(index)}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // One picture among the strip's thumbnails: a radio button.
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={`${index + 1}. ${pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}`}
       style={index > 0 ? styles.thumbGap : undefined}
       testID={`result-thumb-${index}`}
     >

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { GradientButton, PAGE_COLOR, Picture } from '@/pages/create_widgets';
 import { ImageActionColumn } from '@/pages/image_actions';
@@ -322,6 +323,7 @@ function ImageContent({
   interactive?: boolean;
 }) {
   const { width } = useWindowDimensions();
+  const l10n = useL10n();
   const onPress = useTapOrDoubleTap(
     () => model.openViewer(),
     () => void model.doubleTapLike(),
@@ -330,7 +332,12 @@ function ImageContent({
     return <NSFWBlurredImage url={url} aspectRatio={aspectRatio} style={{ width }} />;
   }
   const picture = (
-    <Picture picture={url} style={{ width, aspectRatio }} testID="my-detail-picture" />
+    <Picture
+      picture={url}
+      style={{ width, aspectRatio }}
+      label={pictureLabel(l10n, { prompt: model.detail?.prompt, style: model.detail?.style.name })}
+      testID="my-detail-picture"
+    />
   );
   if (!interactive) return picture;
   return (

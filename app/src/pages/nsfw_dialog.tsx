@@ -119,6 +119,7 @@ export function NSFWDialog({ onClose }: NSFWDialogProps) {
           onChanged={(value) => {
             remember.current = value;
           }}
+          label={l10n.remember_30_days}
           testID="nsfw-checkbox"
         />
         <Text style={styles.rememberText}>{l10n.remember_30_days}</Text>
@@ -141,11 +142,13 @@ export interface CustomCheckboxProps {
   value: boolean;
   /** Receives the new value after each tap. */
   onChanged: (value: boolean) => void;
+  /** What a screen reader says for the box. */
+  label: string;
   testID?: string;
 }
 
 /** A 28 by 28 check box whose picture changes over 300 ms; a tap flips its value. */
-export function CustomCheckbox({ value: initial, onChanged, testID }: CustomCheckboxProps) {
+export function CustomCheckbox({ value: initial, onChanged, label, testID }: CustomCheckboxProps) {
   const [value, setValue] = useState(initial);
   const [shown] = useState(() => new Animated.Value(initial ? 1 : 0));
   useEffect(() => {
@@ -166,7 +169,8 @@ export function CustomCheckbox({ value: initial, onChanged, testID }: CustomChec
         onChanged(next);
       }}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      accessibilityLabel={label}
       hitSlop={8}
       testID={testID}
     >
@@ -199,6 +203,7 @@ export interface NSFWBlurredImageProps {
  * sigma 20 and a black veil at 20 % opacity. It does not react to taps.
  */
 export function NSFWBlurredImage({ url, aspectRatio, style, testID }: NSFWBlurredImageProps) {
+  const l10n = useL10n();
   return (
     <View
       style={[styles.blurBox, { aspectRatio: aspectRatio > 0 ? aspectRatio : 1 }, style]}
@@ -210,6 +215,7 @@ export function NSFWBlurredImage({ url, aspectRatio, style, testID }: NSFWBlurre
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         blurRadius={NSFW_BLUR_SIGMA}
+        accessibilityLabel={l10n.a11y_image}
       />
       <View style={styles.veil} />
     </View>

@@ -89,6 +89,7 @@ export function PromotionContent({ promotion, onAction }: PromotionContentProps)
       <Pressable
         onPress={() => onAction('click')}
         accessibilityRole="imagebutton"
+        accessibilityLabel={l10n.a11y_promotion}
         testID="promotion-picture"
       >
         <Image

@@ -11,6 +11,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { GalleryFooter, GalleryGridRow, scrolledToEnd } from '@/pages/gallery_widgets';
 import { useRedraw } from '@/pages/use_screen';
@@ -56,11 +57,12 @@ export function TypedGallery({ section }: TypedGalleryProps) {
           left={section.list[2 * r]}
           right={section.list[2 * r + 1]}
           onPress={onOpenImage}
+          label={pictureLabel(l10n, { section: section.name })}
           bottomGap={r === rows - 1 ? LAST_ROW_GAP : 0}
         />
       );
     },
-    [rows, section, pager.isLoading, onOpenImage],
+    [rows, section, pager.isLoading, onOpenImage, l10n],
   );
 
   return (
