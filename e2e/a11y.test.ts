@@ -80,6 +80,29 @@ async function toSettings(page: Page): Promise<void> {
   await page.getByTestId('settings-page').waitFor({ timeout: 10_000 });
 }
 
+/** The smallest touch target, in CSS pixels (dp on Android). */
+const MIN_TARGET = 48;
+
+/**
+ * The controls on screen whose box is smaller than the minimum touch target in either
+ * direction, as "testID w×h" (or the control's label when it has no testID).
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input, textarea, [role="button"], [role="radio"], [role="checkbox"], [role="tab"], [role="link"], [role="slider"], [role="switch"]';
+    return Array.from(document.querySelectorAll(selector)).flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      const onScreen = r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      if (!onScreen || getComputedStyle(el).visibility === 'hidden') return [];
+      if (el.closest('[aria-hidden="true"]')) return [];
+      if (r.width >= min && r.height >= min) return [];
+      const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName;
+      return [`${name} ${Math.round(r.width)}×${Math.round(r.height)}`];
+    });
+  }, MIN_TARGET);
+}
+
 /** Waits for sheets and dialogs to finish sliding in, so their colours are final. */
 const settle = (page: Page) => page.waitForTimeout(500);
 
@@ -373,6 +396,7 @@ describe('accessibility of every screen', () => {
     it(`has no serious or critical violation (${locale})`, async () => {
       const reports: AxeReport[] = [];
       const unreached: string[] = [];
+      const targets: string[] = [];
       const only = process.env.ORVENA_A11Y_ONLY;
       for (const screen of SCREENS) {
         if (only && !screen.name.includes(only)) continue;
@@ -385,6 +409,8 @@ describe('accessibility of every screen', () => {
         try {
           await screen.open(page, service);
           reports.push(await scanA11y(page, screen.name));
+          const small = await smallTargets(page);
+          if (small.length) targets.push(`${screen.name}: ${small.join(', ')}`);
         } catch (err) {
           unreached.push(`${screen.name}: ${String(err).split('\n')[0]}`);
         } finally {
@@ -392,6 +418,9 @@ describe('accessibility of every screen', () => {
         }
       }
       console.log(`axe (${locale}):\n${summary(reports)}`);
+      console.log(
+        `touch targets under ${MIN_TARGET} × ${MIN_TARGET} (${locale}):\n  ${targets.join('\n  ')}`,
+      );
       mkdirSync(screenshotDir, { recursive: true });
       writeFileSync(join(screenshotDir, `axe-${locale}.json`), JSON.stringify(reports, null, 1));
       // Every screen is reached, and none has a serious or critical violation.

@@ -37,8 +37,6 @@ export interface AppLocalizations {
   readonly a11y_image: string;
   /** "Type with the keyboard" */
   readonly a11y_keyboard: string;
-  /** "Orvena" */
-  readonly a11y_logo: string;
   /** "More images" */
   readonly a11y_more_images: string;
   /** "Pose picture" */

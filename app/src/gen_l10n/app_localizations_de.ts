@@ -12,7 +12,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly a11y_help = 'Hilfe';
   readonly a11y_image = 'Bild';
   readonly a11y_keyboard = 'Mit der Tastatur schreiben';
-  readonly a11y_logo = 'Orvena';
   readonly a11y_more_images = 'Mehr Bilder';
   readonly a11y_pose_picture = 'Posenbild';
   readonly a11y_promotion = 'Aktion';

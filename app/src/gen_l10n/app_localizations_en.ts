@@ -12,7 +12,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly a11y_help = 'Help';
   readonly a11y_image = 'Image';
   readonly a11y_keyboard = 'Type with the keyboard';
-  readonly a11y_logo = 'Orvena';
   readonly a11y_more_images = 'More images';
   readonly a11y_pose_picture = 'Pose picture';
   readonly a11y_promotion = 'Promotion';

@@ -12,7 +12,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly a11y_help = 'Aide';
   readonly a11y_image = 'Image';
   readonly a11y_keyboard = 'Saisir au clavier';
-  readonly a11y_logo = 'Orvena';
   readonly a11y_more_images = "Plus d'images";
   readonly a11y_pose_picture = 'Image de pose';
   readonly a11y_promotion = 'Promotion';

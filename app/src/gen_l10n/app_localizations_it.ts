@@ -12,7 +12,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly a11y_help = 'Aiuto';
   readonly a11y_image = 'Immagine';
   readonly a11y_keyboard = 'Scrivi con la tastiera';
-  readonly a11y_logo = 'Orvena';
   readonly a11y_more_images = 'Più immagini';
   readonly a11y_pose_picture = 'Immagine della posa';
   readonly a11y_promotion = 'Promozione';

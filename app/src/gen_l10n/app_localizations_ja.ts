@@ -12,7 +12,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly a11y_help = 'ヘルプ';
   readonly a11y_image = '画像';
   readonly a11y_keyboard = 'キーボードで入力';
-  readonly a11y_logo = 'Orvena';
   readonly a11y_more_images = '枚数を増やす';
   readonly a11y_pose_picture = 'ポーズの画像';
   readonly a11y_promotion = 'キャンペーン';

@@ -12,7 +12,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly a11y_help = '도움말';
   readonly a11y_image = '이미지';
   readonly a11y_keyboard = '키보드로 입력';
-  readonly a11y_logo = 'Orvena';
   readonly a11y_more_images = '이미지 늘리기';
   readonly a11y_pose_picture = '포즈 이미지';
   readonly a11y_promotion = '프로모션';

@@ -12,7 +12,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly a11y_help: string = '帮助';
   readonly a11y_image: string = '图片';
   readonly a11y_keyboard: string = '使用键盘输入';
-  readonly a11y_logo: string = 'Orvena';
   readonly a11y_more_images: string = '增加图片';
   readonly a11y_pose_picture: string = '姿势图片';
   readonly a11y_promotion: string = '活动';

@@ -22,6 +22,7 @@ import { SweepingLight } from '@/pages/create_composer_view';
 import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/pages/create_widgets';
 import { ImagePromptDetail } from '@/pages/image_prompt_detail';
 import { useMountedRef } from '@/pages/use_screen';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { Image, pictureSource } from '@/platform/image';
@@ -97,7 +98,7 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => void openRoute('/image_viewer', { extra: shownImage })}
-        accessibilityRole="imagebutton"
+        accessibilityRole={IMAGE_BUTTON_ROLE}
         accessibilityLabel={pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}
         testID="gallery-detail-image"
       >

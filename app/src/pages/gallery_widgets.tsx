@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { Image, pictureSource } from '@/platform/image';
@@ -53,7 +54,7 @@ export const GalleryPicture = memo(function GalleryPicture({
     <Pressable
       onPress={() => onPress(image)}
       style={[styles.pictureBox, style]}
-      accessibilityRole="imagebutton"
+      accessibilityRole={IMAGE_BUTTON_ROLE}
       accessibilityLabel={label}
       testID={testID}
     >

@@ -15,7 +15,7 @@ import { debugLog } from '@/services/debug_log';
 import { ImageActionResult, performImageAction } from '@/services/image_action';
 import type { ImageActionName } from '@/services/image_action';
 import type { MyImageDetail } from '@/services/my_image_detail';
-import { toggleProps } from '@/platform/a11y_toggle';
+import { toggleProps } from '@/platform/a11y_roles';
 import { saveNetworkFile } from '@/services/save_network_file';
 import { shareImage } from '@/services/share_image';
 

@@ -123,6 +123,9 @@ function HeaderButton({
   );
 }
 
+/** The app's name, which its logo shows. */
+const APP_NAME = 'Orvena';
+
 function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () => void }) {
   const insets = useSafeAreaInsets();
   const help = require('../../icons/ic_help_credit.png');
@@ -133,7 +136,7 @@ function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () =
         <Image
           source={require('../../icons/ic_orven.png')}
           style={styles.logo}
-          accessibilityLabel={l10n.a11y_logo}
+          accessibilityLabel={APP_NAME}
           testID="header-logo"
         />
         <View style={styles.headerActions}>

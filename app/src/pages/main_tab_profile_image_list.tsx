@@ -20,6 +20,7 @@ import { NetworkError } from '@/pages/network_error';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
 import { ImageDeleteEvent } from '@/services/global_event';
@@ -306,7 +307,7 @@ function ImageCell({
     <Pressable
       onPress={() => void openRoute('/my_image_detail', { extra: image })}
       style={[styles.picture, { aspectRatio }]}
-      accessibilityRole="imagebutton"
+      accessibilityRole={IMAGE_BUTTON_ROLE}
       accessibilityLabel={label}
       testID={`profile-image-${group}-${image.getImageId()}`}
     >

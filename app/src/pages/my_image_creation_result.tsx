@@ -42,6 +42,7 @@ import { UiColors, showToast } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
 import { EventLogger } from '@/services/event_logger';
@@ -601,7 +602,7 @@ function PagerItem({
       ) : (
         <Pressable
           onPress={() => void openRoute('/image_viewer', { extra: image.url })}
-          accessibilityRole="imagebutton"
+          accessibilityRole={IMAGE_BUTTON_ROLE}
           accessibilityLabel={pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}
           testID={`result-image-${index}`}
         >

@@ -34,6 +34,7 @@ import { useSheet } from '@/pages/result_sheet';
 import { showToast } from '@/pages/ui_util';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
 import { EventLogger } from '@/services/event_logger';
@@ -341,7 +342,7 @@ function ImageContent({
   );
   if (!interactive) return picture;
   return (
-    <Pressable onPress={onPress} accessibilityRole="imagebutton" testID="my-detail-image">
+    <Pressable onPress={onPress} accessibilityRole={IMAGE_BUTTON_ROLE} testID="my-detail-image">
       {picture}
     </Pressable>
   );

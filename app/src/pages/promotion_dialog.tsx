@@ -16,6 +16,7 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import { actionViaDeepLink } from '@/pages/deeplink_util';
 import { showDialog } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation.types';
 import { Image, pictureSource } from '@/platform/image';
@@ -88,7 +89,7 @@ export function PromotionContent({ promotion, onAction }: PromotionContentProps)
       </Pressable>
       <Pressable
         onPress={() => onAction('click')}
-        accessibilityRole="imagebutton"
+        accessibilityRole={IMAGE_BUTTON_ROLE}
         accessibilityLabel={l10n.a11y_promotion}
         testID="promotion-picture"
       >

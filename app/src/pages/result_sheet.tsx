@@ -203,6 +203,10 @@ const renderBackdrop = (session: SheetSession<unknown>) =>
         opacity={0.5}
         pressBehavior="none"
         enableTouchThrough={false}
+        // The close button inside is the control; the backdrop itself is none.
+        accessible={false}
+        accessibilityLabel={null as unknown as string}
+        accessibilityRole={null as unknown as undefined}
       >
         <Pressable
           style={StyleSheet.absoluteFill}

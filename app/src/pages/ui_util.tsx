@@ -209,10 +209,8 @@ export function DialogFrame({ children, testID }: { children: ReactNode; testID?
   return (
     <View
       testID={testID}
-      // A modal dialog: screen readers keep to it while it is open.
+      // A modal dialog: TalkBack keeps to it while it is open.
       accessibilityViewIsModal
-      aria-modal
-      role="dialog"
       style={[
         styles.frame,
         { maxWidth: Math.max(0, width - 80), maxHeight: Math.max(0, height - 48) },

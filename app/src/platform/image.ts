@@ -2,6 +2,7 @@
 import { Image as ExpoImage } from 'expo-image';
 import type { ImageProps, ImageSource } from 'expo-image';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 
 import { toFileUri } from './file_name';
 
@@ -15,12 +16,9 @@ export type { ImageProps, ImageSource } from 'expo-image';
 export function Image(props: ImageProps) {
   const label = props.accessibilityLabel || props.alt;
   if (label) {
-    return createElement(ExpoImage, {
-      accessible: true,
-      accessibilityRole: 'image',
-      ...props,
-      accessibilityLabel: label,
-    });
+    // The web build names the <img> itself (alt); a role on its box would be a second, unnamed image.
+    const role = Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'image' as const };
+    return createElement(ExpoImage, { ...role, ...props, accessibilityLabel: label });
   }
   return createElement(ExpoImage, {
     accessible: false,

@@ -10,33 +10,47 @@ import { AppLocalizationsZh, AppLocalizationsZhHant } from '../app_localizations
 
 /** Every key of the catalogue, in alphabetical order. */
 const allKeys = `
-  advanced_settings all all_styles batch_production bind_email bind_mail_tip1 bind_mail_tip2
-  bind_mail_tip3 cancel clear_prompt code_input_hint collect_list_empty confirm contact_us
-  copy_email create create_list_empty current_version deleting_image detail_item_looks_like
-  detail_item_prompt detail_item_prompt_relevance detail_item_quality detail_item_ratio
-  detail_item_ref_image detail_item_style done edit_prompt email_address email_been_verified
-  email_not_verified email_taken_hint email_unverified face_disclaimer faq go_to_google_play hint
-  hint_for_delete hint_invalid_email i_understand ic_action_collect ic_action_delete
-  ic_action_download ic_action_like image_cropper image_quality image_quality_more_detail
-  image_quality_standard image_ratio image_ratio_auto image_similarity image_similarity_desc
-  input_email_address invitation_code_title like_list_empty looks_like lookslike_bad_examples
-  lookslike_good_examples lookslike_hint_desc lookslike_hint_title max_prompt_len_tip
-  max_prompt_weight_tip min_prompt_weight_tip more_coming_soon network_error new_version
-  nsfw_warning ok_i_know operation_fail_tip optional privacy profile_tab_collection
-  profile_tab_like profile_tab_my_arts prompt_hint prompt_relevance prompt_relevance_high
-  prompt_relevance_low prompt_relevance_mid prompt_word prompt_words_desc random_prompt
-  rate_thanks rate_us recreate ref_image ref_image_high_similarity ref_image_hint_desc
-  ref_image_hint_title ref_image_low_similarity ref_image_your_picture remember_30_days
-  report_action report_succeed report_title retry save saving_image select_style
-  service_unavailable setting_bind_email setting_invitation_code settings submitting tab_creation
-  tab_me tab_templates task_submitted toast_prompt_required tos try_it upgrade upgrade_desc
-  upgrade_now verify_email_tips version_latest_hint view_prompt_words
+  a11y_add_picture a11y_avatar a11y_back a11y_close a11y_face_picture a11y_fewer_images
+  a11y_guide a11y_help a11y_image a11y_keyboard a11y_more_images a11y_pose_picture a11y_promotion
+  a11y_remove a11y_section_image a11y_style_image a11y_style_section_image a11y_weight_down
+  a11y_weight_up advanced_settings all all_styles batch_production bind_email bind_mail_tip1
+  bind_mail_tip2 bind_mail_tip3 cancel clear_prompt code_input_hint collect_list_empty confirm
+  contact_us copy_email create create_list_empty current_version deleting_image
+  detail_item_looks_like detail_item_prompt detail_item_prompt_relevance detail_item_quality
+  detail_item_ratio detail_item_ref_image detail_item_style done drop_picture_here edit_prompt
+  email_address email_been_verified email_not_verified email_taken_hint email_unverified
+  face_disclaimer faq go_to_google_play hint hint_for_delete hint_invalid_email i_understand
+  ic_action_collect ic_action_delete ic_action_download ic_action_like ic_action_share
+  image_cropper image_quality image_quality_more_detail image_quality_standard image_ratio
+  image_ratio_auto image_similarity image_similarity_desc input_email_address
+  invitation_code_title like_list_empty looks_like lookslike_bad_examples lookslike_good_examples
+  lookslike_hint_desc lookslike_hint_title max_prompt_len_tip max_prompt_weight_tip
+  min_prompt_weight_tip more_coming_soon network_error new_version nsfw_warning ok_i_know
+  operation_fail_tip optional picture_received picture_unreadable picture_unsupported privacy
+  profile_tab_collection profile_tab_like profile_tab_my_arts prompt_copied prompt_hint
+  prompt_relevance prompt_relevance_high prompt_relevance_low prompt_relevance_mid prompt_word
+  prompt_words_desc random_prompt rate_thanks rate_us recreate ref_image
+  ref_image_high_similarity ref_image_hint_desc ref_image_hint_title ref_image_low_similarity
+  ref_image_your_picture remember_30_days report_action report_succeed report_title retry save
+  saving_image select_style service_unavailable setting_bind_email setting_invitation_code
+  settings share_link_copied submitting tab_creation tab_me tab_templates task_submitted
+  toast_prompt_required tos try_it upgrade upgrade_desc upgrade_now use_this_prompt
+  verify_email_tips version_latest_hint view_prompt_words
 `
   .trim()
   .split(/\s+/);
 
-type TextKey = Exclude<keyof AppLocalizations, 'verify_email_tips'>;
-const textKeys = allKeys.filter((k) => k !== 'verify_email_tips') as TextKey[];
+/** The keys whose texts take arguments: methods, not fields. */
+const functionKeys = [
+  'a11y_section_image',
+  'a11y_style_image',
+  'a11y_style_section_image',
+  'verify_email_tips',
+] as const;
+type TextKey = Exclude<keyof AppLocalizations, (typeof functionKeys)[number]>;
+const textKeys = allKeys.filter(
+  (k) => !(functionKeys as readonly string[]).includes(k),
+) as TextKey[];
 
 const en = new AppLocalizationsEn();
 const catalogues: [string, AppLocalizations][] = [
@@ -53,9 +67,16 @@ const byName = Object.fromEntries(catalogues);
 
 describe('every catalogue', () => {
   it.each(catalogues)('%s has exactly the keys of the catalogue', (_name, l10n) => {
-    expect(allKeys).toHaveLength(117);
-    expect([...Object.keys(l10n), 'verify_email_tips'].sort()).toEqual(allKeys);
-    expect(typeof l10n.verify_email_tips).toBe('function');
+    expect(allKeys).toHaveLength(144);
+    expect([...Object.keys(l10n), ...functionKeys].sort()).toEqual(allKeys);
+    for (const key of functionKeys) expect(typeof l10n[key]).toBe('function');
+  });
+
+  it.each(catalogues)('%s names the style and the section in a picture label', (_name, l10n) => {
+    expect(l10n.a11y_style_image('Ink wash')).toContain('Ink wash');
+    expect(l10n.a11y_section_image('Trending')).toContain('Trending');
+    const both = l10n.a11y_style_section_image('Ink wash', 'Trending');
+    expect([both.includes('Ink wash'), both.includes('Trending')]).toEqual([true, true]);
   });
 
   it.each(catalogues)('%s has no empty or untrimmed text', (_name, l10n) => {
@@ -83,6 +104,9 @@ describe('every catalogue', () => {
     [
       'fr',
       [
+        'a11y_guide',
+        'a11y_image',
+        'a11y_promotion',
         'faq',
         'image_quality_standard',
         'image_ratio_auto',
