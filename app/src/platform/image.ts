@@ -20,13 +20,12 @@ export function Image(props: ImageProps) {
     const role = Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'image' as const };
     return createElement(ExpoImage, { ...role, ...props, accessibilityLabel: label });
   }
-  return createElement(ExpoImage, {
-    accessible: false,
-    importantForAccessibility: 'no-hide-descendants',
-    'aria-hidden': true,
-    ...props,
-    accessibilityLabel: '',
-  });
+  // An image has no descendants: "no" leaves it out for TalkBack; the web build hides its box.
+  const hidden =
+    Platform.OS === 'web'
+      ? { 'aria-hidden': true }
+      : { accessible: false, importantForAccessibility: 'no' as const };
+  return createElement(ExpoImage, { ...hidden, ...props, accessibilityLabel: '' });
 }
 
 /**
