@@ -15,6 +15,7 @@ import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'reac
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { ResultSheet } from '@/pages/result_sheet';
 import type { SheetSession } from '@/pages/result_sheet';
+import { touchTarget } from '@/pages/touch_target';
 import { Image, pictureSource } from '@/platform/image';
 
 /**
@@ -245,7 +246,7 @@ export function SheetCloseButton({ onPress, style, testID }: SheetCloseButtonPro
   const l10n = useL10n();
   return (
     <Pressable
-      style={[styles.close, style]}
+      style={[styles.close, touchTarget(24), style]}
       hitSlop={12}
       onPress={onPress}
       accessibilityRole="button"

@@ -22,6 +22,7 @@ import { SweepingLight } from '@/pages/create_composer_view';
 import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/pages/create_widgets';
 import { ImagePromptDetail } from '@/pages/image_prompt_detail';
 import { useMountedRef } from '@/pages/use_screen';
+import { touchTarget } from '@/pages/touch_target';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
@@ -120,7 +121,7 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
 
       <Pressable
         onPress={() => closeRoute()}
-        style={[styles.close, { top: insets.top + 16 }]}
+        style={[styles.close, touchTarget(28), { top: insets.top + 16 }]}
         accessibilityRole="button"
         accessibilityLabel={l10n.a11y_close}
         testID="gallery-detail-close"

@@ -11,6 +11,7 @@ import { PAGE_COLOR } from '@/pages/create_widgets';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { SubmitFailureResult } from '@/services/image_create';
 import type { ImageCreateParams } from '@/services/image_create_params';
+import { touchTarget } from '@/pages/touch_target';
 
 /** Height of the page's prompt box. */
 const PROMPT_BOX_HEIGHT = 130;
@@ -53,6 +54,7 @@ export function ImageCreatePage({ params }: ImageCreatePageProps) {
         <Pressable
           onPress={() => closeRoute()}
           hitSlop={12}
+          style={touchTarget(24)}
           accessibilityRole="button"
           accessibilityLabel={l10n.a11y_back}
           testID="image-create-back"
@@ -62,6 +64,7 @@ export function ImageCreatePage({ params }: ImageCreatePageProps) {
         <Pressable
           onPress={() => void openRoute('/faq')}
           hitSlop={12}
+          style={touchTarget(24)}
           accessibilityRole="button"
           accessibilityLabel={l10n.a11y_help}
           testID="image-create-help"

@@ -361,8 +361,9 @@ const styles = StyleSheet.create({
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.05)' },
   blur: { overflow: 'hidden' },
-  tabRow: { flexDirection: 'row', paddingTop: 8, backgroundColor: 'rgba(34,36,42,0.816)' },
-  tabItem: { flex: 1, alignItems: 'center' },
+  tabRow: { flexDirection: 'row', paddingTop: 4, backgroundColor: 'rgba(34,36,42,0.816)' },
+  // 4 of the bar's top padding inside each item: a 48 high touch target.
+  tabItem: { flex: 1, alignItems: 'center', paddingTop: 4 },
   unselected: { opacity: 0.38 },
   tabIcon: { width: 24, height: 24 },
   tabLabel: { marginTop: 6, color: '#FFFFFF', fontSize: 12 },

@@ -42,6 +42,7 @@ import { UiColors, showToast } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { touchTarget } from '@/pages/touch_target';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
@@ -526,7 +527,7 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
         </View>
         <Pressable
           onPress={() => closeRoute()}
-          style={[styles.back, { top: insets.top + 16 }]}
+          style={[styles.back, touchTarget(32), { top: insets.top + 16 }]}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={l10n.a11y_back}
@@ -537,7 +538,7 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
         {showReport ? (
           <Pressable
             onPress={() => void model.report()}
-            style={[styles.report, { top: insets.top + 16 }]}
+            style={[styles.report, touchTarget(32), { top: insets.top + 16 }]}
             hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel={l10n.report_action}

@@ -34,6 +34,7 @@ import { useSheet } from '@/pages/result_sheet';
 import { showToast } from '@/pages/ui_util';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { touchTarget } from '@/pages/touch_target';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
@@ -252,7 +253,7 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
       )}
       <Pressable
         onPress={() => closeRoute()}
-        style={[styles.back, { top: insets.top + 16 }]}
+        style={[styles.back, touchTarget(32), { top: insets.top + 16 }]}
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={l10n.a11y_back}
@@ -287,7 +288,7 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
           {detail.reportBanned === false ? (
             <Pressable
               onPress={() => void model.report()}
-              style={[styles.report, { top: insets.top + 16 }]}
+              style={[styles.report, touchTarget(32), { top: insets.top + 16 }]}
               hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel={l10n.report_action}

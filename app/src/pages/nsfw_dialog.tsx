@@ -19,6 +19,7 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import { GradientText } from '@/pages/gradient_text';
 import { DialogFrame, UiColors, showDialog } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { touchTarget } from '@/pages/touch_target';
 import { Image, pictureSource } from '@/platform/image';
 import { debugLog } from '@/services/debug_log';
 import { NSFWChoice, NSFWState } from '@/services/nsfw';
@@ -102,7 +103,7 @@ export function NSFWDialog({ onClose }: NSFWDialogProps) {
       <View style={styles.titleRow}>
         <RNImage source={require('../../icons/ic_warning.png')} style={styles.warning} />
         <Pressable
-          style={styles.close}
+          style={[styles.close, touchTarget(24)]}
           hitSlop={12}
           onPress={() => onClose(NSFWChoice.close)}
           accessibilityRole="button"

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { PAGE_COLOR } from '@/pages/create_widgets';
+import { touchTarget } from '@/pages/touch_target';
 
 /** Height of the title bar below the status bar. */
 export const TITLE_BAR_HEIGHT = 56;
@@ -35,7 +36,7 @@ export function TitleBar({ title, onBack, testID }: TitleBarProps) {
           hitSlop={12}
           accessibilityRole="button"
           accessibilityLabel={l10n.a11y_back}
-          style={styles.back}
+          style={[styles.back, touchTarget(24)]}
           testID="title-bar-back"
         >
           <Image source={require('../../icons/ic_back.png')} style={styles.icon} />
