@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { type AxeReport, scanA11y, severeLines } from './axe.ts';
+import { type AxeReport, lowContrastTexts, scanA11y, severeLines } from './axe.ts';
 import {
   openMainTab,
   openPhone,
@@ -79,6 +79,9 @@ async function toSettings(page: Page): Promise<void> {
   await page.getByTestId('header-settings').last().tap();
   await page.getByTestId('settings-page').waitFor({ timeout: 10_000 });
 }
+
+/** The app's dark page colour (#191B21), behind every screen. */
+const PAGE_COLOUR = 'rgb(25, 27, 33)';
 
 /** The smallest touch target, in CSS pixels (dp on Android). */
 const MIN_TARGET = 48;
@@ -397,6 +400,7 @@ describe('accessibility of every screen', () => {
       const reports: AxeReport[] = [];
       const unreached: string[] = [];
       const targets: string[] = [];
+      const contrast: string[] = [];
       const only = process.env.ORVENA_A11Y_ONLY;
       for (const screen of SCREENS) {
         if (only && !screen.name.includes(only)) continue;
@@ -409,6 +413,8 @@ describe('accessibility of every screen', () => {
         try {
           await screen.open(page, service);
           reports.push(await scanA11y(page, screen.name));
+          const low = await lowContrastTexts(page, PAGE_COLOUR);
+          if (low.length) contrast.push(`${screen.name}: ${low.join(', ')}`);
           const small = await smallTargets(page);
           if (small.length) targets.push(`${screen.name}: ${small.join(', ')}`);
         } catch (err) {
@@ -421,6 +427,7 @@ describe('accessibility of every screen', () => {
       console.log(
         `touch targets under ${MIN_TARGET} × ${MIN_TARGET} (${locale}):\n  ${targets.join('\n  ')}`,
       );
+      console.log(`texts below AA contrast (${locale}):\n  ${contrast.join('\n  ')}`);
       mkdirSync(screenshotDir, { recursive: true });
       writeFileSync(join(screenshotDir, `axe-${locale}.json`), JSON.stringify(reports, null, 1));
       // Every screen is reached, and none has a serious or critical violation.

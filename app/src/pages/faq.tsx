@@ -25,6 +25,7 @@ import { Image, pictureSource } from '@/platform/image';
 import { debugLog } from '@/services/debug_log';
 import { HelpTabs } from '@/services/help_tabs';
 import type { HelpTab, QA } from '@/services/help_tabs';
+import { touchTarget } from '@/pages/touch_target';
 
 const loadingAnimation = require('../../assets/loading.json') as LottieAsset;
 const PLACEHOLDER = require('../../icons/ic_image_placeholder.png');
@@ -201,7 +202,8 @@ function BackButton() {
       hitSlop={12}
       accessibilityRole="button"
       accessibilityLabel={l10n.a11y_back}
-      style={styles.back}
+      // 16 from the left edge, as the icon sits, with the touch target around it.
+      style={[touchTarget(24), styles.back]}
       testID="title-bar-back"
     >
       <StaticImage source={require('../../icons/ic_back.png')} style={styles.backIcon} />
@@ -264,7 +266,7 @@ export function FAQPage({ t }: FAQPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
   topRow: { height: FAQ_TAB_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { marginLeft: 16 },
+  back: { marginLeft: 16 - 12 },
   backIcon: { width: 24, height: 24 },
   tabBarSlot: { flex: 1, height: FAQ_TAB_BAR_HEIGHT, marginRight: 40 },
   tabBar: { flexGrow: 1 },

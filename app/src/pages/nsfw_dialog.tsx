@@ -173,6 +173,7 @@ export function CustomCheckbox({ value: initial, onChanged, label, testID }: Cus
       aria-checked={value}
       accessibilityLabel={label}
       hitSlop={8}
+      style={touchTarget(28)}
       testID={testID}
     >
       <View style={styles.box}>

@@ -23,6 +23,7 @@ import { Image, pictureSource } from '@/platform/image';
 import { debugLog } from '@/services/debug_log';
 import { Promotion, reportPromotion } from '@/services/promotion';
 import type { PromotionAction } from '@/services/promotion';
+import { touchTarget } from '@/pages/touch_target';
 
 const CLOSE_ICON: ImageSourcePropType = require('../../icons/ic_close_with_bg.png');
 const loadingIndicator = require('../../assets/loading.json') as LottieAsset;
@@ -82,7 +83,7 @@ export function PromotionContent({ promotion, onAction }: PromotionContentProps)
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={l10n.a11y_close}
-        style={styles.close}
+        style={[touchTarget(28), styles.close]}
         testID="promotion-close"
       >
         <StaticImage source={CLOSE_ICON} style={styles.closeIcon} />
@@ -165,7 +166,8 @@ export async function showPromotionAt(
 
 const styles = StyleSheet.create({
   loading: { width: 60, height: 60 },
-  close: { alignSelf: 'flex-end', marginBottom: 15 },
+  // 15 below the icon, 10 of it inside the touch target.
+  close: { alignSelf: 'flex-end', marginBottom: 15 - 10 },
   closeIcon: { width: 28, height: 28 },
   picture: { width: '100%', borderRadius: 16, marginBottom: 25 },
 });
