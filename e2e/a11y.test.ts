@@ -1,7 +1,9 @@
 /**
  * Accessibility of every screen and dialog of the web build, in English and German: axe-core
- * finds no violation of serious or critical impact. The counts of every impact are printed per
- * screen, and written to e2e/screenshots/axe-<locale>.json.
+ * finds no violation of serious or critical impact, and texts keep AA contrast on the dark page
+ * (which axe mostly leaves undecided for this layered app). The counts of every impact are
+ * printed per screen and written to e2e/screenshots/axe-<locale>.json; touch targets under
+ * 48 × 48 are printed.
  */
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -430,8 +432,9 @@ describe('accessibility of every screen', () => {
       console.log(`texts below AA contrast (${locale}):\n  ${contrast.join('\n  ')}`);
       mkdirSync(screenshotDir, { recursive: true });
       writeFileSync(join(screenshotDir, `axe-${locale}.json`), JSON.stringify(reports, null, 1));
-      // Every screen is reached, and none has a serious or critical violation.
-      assert.deepEqual([...unreached, ...reports.flatMap(severeLines)], []);
+      // Every screen is reached, none has a serious or critical violation, and every text
+      // that can be measured keeps AA contrast on the dark page.
+      assert.deepEqual([...unreached, ...reports.flatMap(severeLines), ...contrast], []);
     });
   }
 });

@@ -79,7 +79,9 @@ export function severeLines(report: AxeReport): string[] {
  * `pageColor` at the bottom. The opacity of ancestors fades the text. Texts on a gradient or a
  * picture are left out: nothing here can tell what is behind them.
  */
-export function lowContrastTexts(page: Page, pageColor: string): Promise<string[]> {
+export async function lowContrastTexts(page: Page, pageColor: string): Promise<string[]> {
+  // The test runner's compiler names inner functions through a helper the page lacks.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate((bottom) => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba => {
@@ -130,11 +132,20 @@ export function lowContrastTexts(page: Page, pageColor: string): Promise<string[
         const s = getComputedStyle(n);
         opacity *= Number(s.opacity);
         if (s.backgroundImage !== 'none') unknown = true;
-        if (n.tagName === 'IMG' || n.querySelector(':scope > div > img')) unknown = true;
         const bg = parse(s.backgroundColor);
         if (bg[3] > 0) layers.push(bg);
         if (bg[3] >= 1 || unknown) break;
       }
+      // A picture drawn between the text and its background.
+      const stack = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const opaque = stack.find(
+        (n) => n !== el && parse(getComputedStyle(n).backgroundColor)[3] >= 1,
+      );
+      const beneath = stack.slice(
+        stack.indexOf(el) + 1,
+        opaque ? stack.indexOf(opaque) : undefined,
+      );
+      if (beneath.some((n) => n.tagName === 'IMG' || n.tagName === 'CANVAS')) unknown = true;
       if (unknown) continue;
       const behind = layers.reduceRight((under, top) => over(top, under), base);
       const colour = parse(style.color);

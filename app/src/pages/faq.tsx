@@ -273,7 +273,8 @@ const styles = StyleSheet.create({
   tabBarContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch' },
   tab: { paddingHorizontal: 12, justifyContent: 'center', height: FAQ_TAB_BAR_HEIGHT },
   tabLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', paddingVertical: 6 },
-  tabLabelIdle: { color: 'rgba(255,255,255,0.38)' },
+  // Faded, yet 4.5:1 against the page.
+  tabLabelIdle: { color: 'rgba(255,255,255,0.55)' },
   marker: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, borderRadius: 1.5 },
   pages: { flex: 1 },
   tabPage: { flex: 1 },

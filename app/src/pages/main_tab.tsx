@@ -364,7 +364,8 @@ const styles = StyleSheet.create({
   tabRow: { flexDirection: 'row', paddingTop: 4, backgroundColor: 'rgba(34,36,42,0.816)' },
   // 4 of the bar's top padding inside each item: a 48 high touch target.
   tabItem: { flex: 1, alignItems: 'center', paddingTop: 4 },
-  unselected: { opacity: 0.38 },
+  // Faded, yet 4.5:1 against the bar (0.38 would leave the labels at 3.5:1).
+  unselected: { opacity: 0.55 },
   tabIcon: { width: 24, height: 24 },
   tabLabel: { marginTop: 6, color: '#FFFFFF', fontSize: 12 },
 });
