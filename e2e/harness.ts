@@ -316,3 +316,20 @@ export async function watchStandInPage(page: Page): Promise<() => Promise<boolea
       () => (window as unknown as { __orvenaStandIn?: boolean }).__orvenaStandIn === true,
     );
 }
+
+/** Waits until every picture inside `scope` that is on screen has loaded (the rest load lazily). */
+export async function waitForShownPictures(scope: Locator, timeoutMs = 15_000): Promise<void> {
+  await waitUntil(
+    'the pictures on screen to load',
+    () =>
+      scope.evaluate((el) =>
+        Array.from(el.querySelectorAll('img')).every((img) => {
+          const r = img.getBoundingClientRect();
+          const onScreen =
+            r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+          return !onScreen || (img.complete && img.naturalWidth > 0);
+        }),
+      ),
+    timeoutMs,
+  );
+}

@@ -17,6 +17,38 @@ export type { AppLocale, DeviceLocale } from './locale_resolution';
  * are shown literally. The comment on each key is its English text.
  */
 export interface AppLocalizations {
+  /** "Add a picture" */
+  readonly a11y_add_picture: string;
+  /** "Profile picture" */
+  readonly a11y_avatar: string;
+  /** "Back" */
+  readonly a11y_back: string;
+  /** "Close" */
+  readonly a11y_close: string;
+  /** "Face picture" */
+  readonly a11y_face_picture: string;
+  /** "Fewer images" */
+  readonly a11y_fewer_images: string;
+  /** "Guide" */
+  readonly a11y_guide: string;
+  /** "Help" */
+  readonly a11y_help: string;
+  /** "Image" */
+  readonly a11y_image: string;
+  /** "Type with the keyboard" */
+  readonly a11y_keyboard: string;
+  /** "More images" */
+  readonly a11y_more_images: string;
+  /** "Pose picture" */
+  readonly a11y_pose_picture: string;
+  /** "Promotion" */
+  readonly a11y_promotion: string;
+  /** "Remove" */
+  readonly a11y_remove: string;
+  /** "Less weight:" */
+  readonly a11y_weight_down: string;
+  /** "More weight:" */
+  readonly a11y_weight_up: string;
   /** "Advanced Settings" */
   readonly advanced_settings: string;
   /** "All" */
@@ -288,6 +320,13 @@ export interface AppLocalizations {
   readonly offline_action_refused: string;
   /** "You're offline. Showing saved content." */
   readonly offline_banner: string;
+
+  /** "Picture from " + section */
+  a11y_section_image(section: string): string;
+  /** "Picture of the " + style + " style" */
+  a11y_style_image(style: string): string;
+  /** style + " picture from " + section */
+  a11y_style_section_image(style: string, section: string): string;
   /** "A verification email has been sent to " + email + ", please check your mailbox to verify." */
   verify_email_tips(email: string): string;
 }

@@ -2,6 +2,22 @@ import type { AppLocalizations } from './app_localizations';
 
 /** German texts. */
 export class AppLocalizationsDe implements AppLocalizations {
+  readonly a11y_add_picture = 'Bild hinzufügen';
+  readonly a11y_avatar = 'Profilbild';
+  readonly a11y_back = 'Zurück';
+  readonly a11y_close = 'Schließen';
+  readonly a11y_face_picture = 'Gesichtsbild';
+  readonly a11y_fewer_images = 'Weniger Bilder';
+  readonly a11y_guide = 'Anleitung';
+  readonly a11y_help = 'Hilfe';
+  readonly a11y_image = 'Bild';
+  readonly a11y_keyboard = 'Mit der Tastatur schreiben';
+  readonly a11y_more_images = 'Mehr Bilder';
+  readonly a11y_pose_picture = 'Posenbild';
+  readonly a11y_promotion = 'Aktion';
+  readonly a11y_remove = 'Entfernen';
+  readonly a11y_weight_down = 'Weniger Gewicht:';
+  readonly a11y_weight_up = 'Mehr Gewicht:';
   readonly advanced_settings = 'Erweiterte Einstellungen';
   readonly all = 'Alle';
   readonly all_styles = 'Alle Stile';
@@ -85,7 +101,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly optional = 'Optional';
   readonly picture_received = 'Bild als Posenbild hinzugefügt';
   readonly picture_unreadable = 'Dieses Bild lässt sich nicht öffnen. Bitte wähle ein anderes.';
-  readonly picture_unsupported = 'Dieser Dateityp wird nicht unterstützt. Bitte wähle ein JPEG-, PNG-, WebP- oder HEIC-Bild.';
+  readonly picture_unsupported =
+    'Dieser Dateityp wird nicht unterstützt. Bitte wähle ein JPEG-, PNG-, WebP- oder HEIC-Bild.';
   readonly privacy = 'Datenschutzerklärung';
   readonly profile_tab_collection = 'Sammlung';
   readonly profile_tab_like = 'Gefällt mir';
@@ -154,6 +171,18 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly offline_action_refused =
     'Sie sind offline. Versuchen Sie es erneut, sobald Sie verbunden sind.';
   readonly offline_banner = 'Sie sind offline. Gespeicherte Inhalte werden angezeigt.';
+
+  a11y_section_image(section: string): string {
+    return `Bild aus ${section}`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `Bild im Stil ${style}`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `Bild im Stil ${style} aus ${section}`;
+  }
 
   verify_email_tips(email: string): string {
     return `Eine Bestätigungs-E-Mail wurde an ${email} gesendet. Bitte prüfen Sie Ihr Postfach, um die Adresse zu bestätigen.`;

@@ -2,6 +2,22 @@ import type { AppLocalizations } from './app_localizations';
 
 /** English texts: the source texts of the catalogue and the fallback language. */
 export class AppLocalizationsEn implements AppLocalizations {
+  readonly a11y_add_picture = 'Add a picture';
+  readonly a11y_avatar = 'Profile picture';
+  readonly a11y_back = 'Back';
+  readonly a11y_close = 'Close';
+  readonly a11y_face_picture = 'Face picture';
+  readonly a11y_fewer_images = 'Fewer images';
+  readonly a11y_guide = 'Guide';
+  readonly a11y_help = 'Help';
+  readonly a11y_image = 'Image';
+  readonly a11y_keyboard = 'Type with the keyboard';
+  readonly a11y_more_images = 'More images';
+  readonly a11y_pose_picture = 'Pose picture';
+  readonly a11y_promotion = 'Promotion';
+  readonly a11y_remove = 'Remove';
+  readonly a11y_weight_down = 'Less weight:';
+  readonly a11y_weight_up = 'More weight:';
   readonly advanced_settings = 'Advanced Settings';
   readonly all = 'All';
   readonly all_styles = 'All Styles';
@@ -83,7 +99,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly optional = 'Optional';
   readonly picture_received = 'Picture added as your pose image';
   readonly picture_unreadable = "This picture can't be opened. Please choose another one.";
-  readonly picture_unsupported = "This file type isn't supported. Please choose a JPEG, PNG, WebP or HEIC picture.";
+  readonly picture_unsupported =
+    "This file type isn't supported. Please choose a JPEG, PNG, WebP or HEIC picture.";
   readonly privacy = 'Privacy Policy';
   readonly profile_tab_collection = 'Collection';
   readonly profile_tab_like = 'Like';
@@ -148,6 +165,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly notice_permission_deny = 'No, thanks';
   readonly offline_action_refused = "You're offline. Try again once you're connected.";
   readonly offline_banner = "You're offline. Showing saved content.";
+
+  a11y_section_image(section: string): string {
+    return `Picture from ${section}`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `Picture of the ${style} style`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `${style} picture from ${section}`;
+  }
 
   verify_email_tips(email: string): string {
     return `A verification email has been sent to ${email}, please check your mailbox to verify.`;

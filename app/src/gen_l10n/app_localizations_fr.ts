@@ -2,6 +2,22 @@ import type { AppLocalizations } from './app_localizations';
 
 /** French texts. */
 export class AppLocalizationsFr implements AppLocalizations {
+  readonly a11y_add_picture = 'Ajouter une image';
+  readonly a11y_avatar = 'Photo de profil';
+  readonly a11y_back = 'Retour';
+  readonly a11y_close = 'Fermer';
+  readonly a11y_face_picture = 'Photo du visage';
+  readonly a11y_fewer_images = "Moins d'images";
+  readonly a11y_guide = 'Guide';
+  readonly a11y_help = 'Aide';
+  readonly a11y_image = 'Image';
+  readonly a11y_keyboard = 'Saisir au clavier';
+  readonly a11y_more_images = "Plus d'images";
+  readonly a11y_pose_picture = 'Image de pose';
+  readonly a11y_promotion = 'Promotion';
+  readonly a11y_remove = 'Retirer';
+  readonly a11y_weight_down = 'Moins de poids :';
+  readonly a11y_weight_up = 'Plus de poids :';
   readonly advanced_settings = 'Paramètres avancés';
   readonly all = 'Tout';
   readonly all_styles = 'Tous les styles';
@@ -84,7 +100,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly optional = 'Facultatif';
   readonly picture_received = 'Image ajoutée comme image de pose';
   readonly picture_unreadable = "Impossible d'ouvrir cette image. Veuillez en choisir une autre.";
-  readonly picture_unsupported = "Ce type de fichier n'est pas pris en charge. Veuillez choisir une image JPEG, PNG, WebP ou HEIC.";
+  readonly picture_unsupported =
+    "Ce type de fichier n'est pas pris en charge. Veuillez choisir une image JPEG, PNG, WebP ou HEIC.";
   readonly privacy = 'Politique de confidentialité';
   readonly profile_tab_collection = 'Collection';
   readonly profile_tab_like = "J'aime";
@@ -150,6 +167,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly notice_permission_deny = 'Non merci';
   readonly offline_action_refused = 'Vous êtes hors ligne. Réessayez une fois connecté.';
   readonly offline_banner = 'Vous êtes hors ligne. Contenu enregistré affiché.';
+
+  a11y_section_image(section: string): string {
+    return `Image de ${section}`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `Image dans le style ${style}`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `Image dans le style ${style}, de ${section}`;
+  }
 
   verify_email_tips(email: string): string {
     return `Un e-mail de vérification a été envoyé à ${email}, veuillez consulter votre boîte de réception pour confirmer l'adresse.`;

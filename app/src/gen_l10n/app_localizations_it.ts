@@ -2,6 +2,22 @@ import type { AppLocalizations } from './app_localizations';
 
 /** Italian texts. */
 export class AppLocalizationsIt implements AppLocalizations {
+  readonly a11y_add_picture = "Aggiungi un'immagine";
+  readonly a11y_avatar = 'Immagine del profilo';
+  readonly a11y_back = 'Indietro';
+  readonly a11y_close = 'Chiudi';
+  readonly a11y_face_picture = 'Foto del viso';
+  readonly a11y_fewer_images = 'Meno immagini';
+  readonly a11y_guide = 'Guida';
+  readonly a11y_help = 'Aiuto';
+  readonly a11y_image = 'Immagine';
+  readonly a11y_keyboard = 'Scrivi con la tastiera';
+  readonly a11y_more_images = 'Più immagini';
+  readonly a11y_pose_picture = 'Immagine della posa';
+  readonly a11y_promotion = 'Promozione';
+  readonly a11y_remove = 'Rimuovi';
+  readonly a11y_weight_down = 'Meno peso:';
+  readonly a11y_weight_up = 'Più peso:';
   readonly advanced_settings = 'Impostazioni avanzate';
   readonly all = 'Tutti';
   readonly all_styles = 'Tutti gli stili';
@@ -84,7 +100,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly optional = 'Facoltativo';
   readonly picture_received = 'Immagine aggiunta come immagine di posa';
   readonly picture_unreadable = "Impossibile aprire questa immagine. Scegline un'altra.";
-  readonly picture_unsupported = "Questo tipo di file non è supportato. Scegli un'immagine JPEG, PNG, WebP o HEIC.";
+  readonly picture_unsupported =
+    "Questo tipo di file non è supportato. Scegli un'immagine JPEG, PNG, WebP o HEIC.";
   readonly privacy = 'Informativa sulla privacy';
   readonly profile_tab_collection = 'Collezione';
   readonly profile_tab_like = 'Mi piace';
@@ -151,6 +168,18 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly notice_permission_deny = 'No, grazie';
   readonly offline_action_refused = 'Sei offline. Riprova quando sarai connesso.';
   readonly offline_banner = 'Sei offline. Vengono mostrati i contenuti salvati.';
+
+  a11y_section_image(section: string): string {
+    return `Immagine da ${section}`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `Immagine nello stile ${style}`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `Immagine nello stile ${style}, da ${section}`;
+  }
 
   verify_email_tips(email: string): string {
     return `Abbiamo inviato un'email di verifica a ${email}, controlla la tua casella di posta per completare la verifica.`;

@@ -2,6 +2,22 @@ import type { AppLocalizations } from './app_localizations';
 
 /** Japanese texts. */
 export class AppLocalizationsJa implements AppLocalizations {
+  readonly a11y_add_picture = '画像を追加';
+  readonly a11y_avatar = 'プロフィール画像';
+  readonly a11y_back = '戻る';
+  readonly a11y_close = '閉じる';
+  readonly a11y_face_picture = '顔の写真';
+  readonly a11y_fewer_images = '枚数を減らす';
+  readonly a11y_guide = 'ガイド';
+  readonly a11y_help = 'ヘルプ';
+  readonly a11y_image = '画像';
+  readonly a11y_keyboard = 'キーボードで入力';
+  readonly a11y_more_images = '枚数を増やす';
+  readonly a11y_pose_picture = 'ポーズの画像';
+  readonly a11y_promotion = 'キャンペーン';
+  readonly a11y_remove = '削除';
+  readonly a11y_weight_down = '重みを下げる：';
+  readonly a11y_weight_up = '重みを上げる：';
   readonly advanced_settings = '詳細設定';
   readonly all = 'すべて';
   readonly all_styles = 'すべてのスタイル';
@@ -83,7 +99,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly optional = '任意';
   readonly picture_received = '画像をポーズ画像に設定しました';
   readonly picture_unreadable = 'この画像を開けません。別の画像を選んでください。';
-  readonly picture_unsupported = 'このファイル形式には対応していません。JPEG、PNG、WebP、HEIC の画像を選んでください。';
+  readonly picture_unsupported =
+    'このファイル形式には対応していません。JPEG、PNG、WebP、HEIC の画像を選んでください。';
   readonly privacy = 'プライバシーポリシー';
   readonly profile_tab_collection = 'コレクション';
   readonly profile_tab_like = 'いいね';
@@ -147,6 +164,18 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly notice_permission_deny = '今はしない';
   readonly offline_action_refused = 'オフラインです。接続後にもう一度お試しください。';
   readonly offline_banner = 'オフラインです。保存済みの内容を表示しています。';
+
+  a11y_section_image(section: string): string {
+    return `${section}の画像`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `${style}スタイルの画像`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `${section}の${style}スタイルの画像`;
+  }
 
   verify_email_tips(email: string): string {
     return `認証メールを${email}に送信しました。メールボックスを確認して認証を完了してください。`;

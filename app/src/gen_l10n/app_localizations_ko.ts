@@ -2,6 +2,22 @@ import type { AppLocalizations } from './app_localizations';
 
 /** Korean texts. */
 export class AppLocalizationsKo implements AppLocalizations {
+  readonly a11y_add_picture = '사진 추가';
+  readonly a11y_avatar = '프로필 사진';
+  readonly a11y_back = '뒤로';
+  readonly a11y_close = '닫기';
+  readonly a11y_face_picture = '얼굴 사진';
+  readonly a11y_fewer_images = '이미지 줄이기';
+  readonly a11y_guide = '가이드';
+  readonly a11y_help = '도움말';
+  readonly a11y_image = '이미지';
+  readonly a11y_keyboard = '키보드로 입력';
+  readonly a11y_more_images = '이미지 늘리기';
+  readonly a11y_pose_picture = '포즈 이미지';
+  readonly a11y_promotion = '프로모션';
+  readonly a11y_remove = '삭제';
+  readonly a11y_weight_down = '가중치 낮추기:';
+  readonly a11y_weight_up = '가중치 높이기:';
   readonly advanced_settings = '고급 설정';
   readonly all = '전체';
   readonly all_styles = '모든 스타일';
@@ -83,7 +99,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly optional = '선택 사항';
   readonly picture_received = '사진을 포즈 이미지로 추가했어요';
   readonly picture_unreadable = '이 사진을 열 수 없어요. 다른 사진을 선택해 주세요.';
-  readonly picture_unsupported = '지원하지 않는 파일 형식이에요. JPEG, PNG, WebP 또는 HEIC 사진을 선택해 주세요.';
+  readonly picture_unsupported =
+    '지원하지 않는 파일 형식이에요. JPEG, PNG, WebP 또는 HEIC 사진을 선택해 주세요.';
   readonly privacy = '개인정보 처리방침';
   readonly profile_tab_collection = '컬렉션';
   readonly profile_tab_like = '좋아요';
@@ -147,6 +164,18 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly notice_permission_deny = '괜찮아요';
   readonly offline_action_refused = '오프라인 상태입니다. 연결된 후 다시 시도해 주세요.';
   readonly offline_banner = '오프라인 상태입니다. 저장된 콘텐츠를 표시합니다.';
+
+  a11y_section_image(section: string): string {
+    return `${section}의 이미지`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `${style} 스타일 이미지`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `${section}의 ${style} 스타일 이미지`;
+  }
 
   verify_email_tips(email: string): string {
     return `${email}(으)로 인증 메일을 보냈습니다. 메일함을 확인해 인증을 완료하세요.`;

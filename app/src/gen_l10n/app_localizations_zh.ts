@@ -2,6 +2,22 @@ import type { AppLocalizations } from './app_localizations';
 
 /** Simplified Chinese texts. */
 export class AppLocalizationsZh implements AppLocalizations {
+  readonly a11y_add_picture: string = '添加图片';
+  readonly a11y_avatar: string = '头像';
+  readonly a11y_back: string = '返回';
+  readonly a11y_close: string = '关闭';
+  readonly a11y_face_picture: string = '面部图片';
+  readonly a11y_fewer_images: string = '减少图片';
+  readonly a11y_guide: string = '指南';
+  readonly a11y_help: string = '帮助';
+  readonly a11y_image: string = '图片';
+  readonly a11y_keyboard: string = '使用键盘输入';
+  readonly a11y_more_images: string = '增加图片';
+  readonly a11y_pose_picture: string = '姿势图片';
+  readonly a11y_promotion: string = '活动';
+  readonly a11y_remove: string = '移除';
+  readonly a11y_weight_down: string = '降低权重：';
+  readonly a11y_weight_up: string = '提高权重：';
   readonly advanced_settings: string = '高级设置';
   readonly all: string = '全部';
   readonly all_styles: string = '全部风格';
@@ -147,6 +163,18 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly offline_action_refused: string = '当前处于离线状态，请联网后重试。';
   readonly offline_banner: string = '当前处于离线状态，正在显示已保存的内容。';
 
+  a11y_section_image(section: string): string {
+    return `${section}中的图片`;
+  }
+
+  a11y_style_image(style: string): string {
+    return `${style}风格的图片`;
+  }
+
+  a11y_style_section_image(style: string, section: string): string {
+    return `${section}中${style}风格的图片`;
+  }
+
   verify_email_tips(_email: string): string {
     // This text names no address: it reads the same whatever address is passed.
     return '验证邮件已发送，请查收邮箱完成验证。';
@@ -158,6 +186,19 @@ export class AppLocalizationsZh implements AppLocalizations {
  * Traditional characters; the rest are inherited from `AppLocalizationsZh`.
  */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  override readonly a11y_add_picture = '新增圖片';
+  override readonly a11y_avatar = '頭像';
+  override readonly a11y_close = '關閉';
+  override readonly a11y_face_picture = '臉部圖片';
+  override readonly a11y_fewer_images = '減少圖片';
+  override readonly a11y_help = '說明';
+  override readonly a11y_image = '圖片';
+  override readonly a11y_keyboard = '使用鍵盤輸入';
+  override readonly a11y_more_images = '增加圖片';
+  override readonly a11y_pose_picture = '姿勢圖片';
+  override readonly a11y_promotion = '活動';
+  override readonly a11y_weight_down = '降低權重：';
+  override readonly a11y_weight_up = '提高權重：';
   override readonly advanced_settings = '進階設定';
   override readonly all_styles = '全部風格';
   override readonly batch_production = '批次生成';
@@ -275,6 +316,18 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly notice_permission_ask = '作品完成時通知您嗎？即使您離開了應用程式也會提醒。';
   override readonly offline_action_refused = '目前處於離線狀態，請連線後再試。';
   override readonly offline_banner = '目前處於離線狀態，正在顯示已儲存的內容。';
+
+  override a11y_section_image(section: string): string {
+    return `${section}中的圖片`;
+  }
+
+  override a11y_style_image(style: string): string {
+    return `${style}風格的圖片`;
+  }
+
+  override a11y_style_section_image(style: string, section: string): string {
+    return `${section}中${style}風格的圖片`;
+  }
 
   override verify_email_tips(email: string): string {
     return `驗證郵件已傳送至 ${email}，請查收信箱完成驗證。`;

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { actionViaDeepLink } from '@/pages/deeplink_util';
 import { GradientButton, UiColors, showDialog } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
@@ -109,6 +110,7 @@ interface CreateFailureDialogProps {
 }
 
 function CreateFailureDialog({ popup, onClose, onButton }: CreateFailureDialogProps) {
+  const l10n = useL10n();
   const { width } = useWindowDimensions();
   return (
     <View
@@ -128,7 +130,7 @@ function CreateFailureDialog({ popup, onClose, onButton }: CreateFailureDialogPr
         style={styles.close}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel={l10n.a11y_close}
         testID="create-failure-close"
       >
         <StaticImage source={CLOSE_ICON} style={styles.closeIcon} />

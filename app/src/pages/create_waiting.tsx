@@ -286,7 +286,7 @@ export function Waiting({ params }: WaitingProps) {
           onPress={() => closeRoute()}
           hitSlop={12}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={l10n.a11y_back}
           testID="waiting-back"
         >
           <Image source={BACK_ICON} style={styles.backIcon} />

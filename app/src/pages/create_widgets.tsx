@@ -15,6 +15,7 @@ import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'reac
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { ResultSheet } from '@/pages/result_sheet';
 import type { SheetSession } from '@/pages/result_sheet';
+import { touchTarget } from '@/pages/touch_target';
 import { Image, pictureSource } from '@/platform/image';
 
 /**
@@ -189,6 +190,8 @@ export interface PictureProps {
   style: StyleProp<ImageStyle>;
   /** Shown while the picture loads and in its place when it cannot be shown. */
   fallback?: ImageSourcePropType;
+  /** What a screen reader says for the picture; without it the picture is decoration. */
+  label?: string;
   testID?: string;
 }
 
@@ -196,14 +199,29 @@ export interface PictureProps {
  * A picture named by text, cropped to fill its box. URLs go through the image cache. While it
  * loads, and when it cannot be loaded or the file can no longer be read, the fallback shows.
  */
-export function Picture({ picture, style, fallback = PLACEHOLDER_PICTURE, testID }: PictureProps) {
+export function Picture({
+  picture,
+  style,
+  fallback = PLACEHOLDER_PICTURE,
+  label,
+  testID,
+}: PictureProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (failed === picture) {
-    return <StaticImage source={fallback} style={style} resizeMode="cover" testID={testID} />;
+    return (
+      <StaticImage
+        source={fallback}
+        style={style}
+        resizeMode="cover"
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    );
   }
   return (
     <Image
       source={pictureSource(picture)}
+      accessibilityLabel={label}
       placeholder={fallback}
       placeholderContentFit="cover"
       contentFit="cover"
@@ -225,13 +243,14 @@ export interface SheetCloseButtonProps {
 
 /** The close icon of a sheet, in its top right corner. */
 export function SheetCloseButton({ onPress, style, testID }: SheetCloseButtonProps) {
+  const l10n = useL10n();
   return (
     <Pressable
-      style={[styles.close, style]}
+      style={[styles.close, touchTarget(24), style]}
       hitSlop={12}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="close"
+      accessibilityLabel={l10n.a11y_close}
       testID={testID}
     >
       <StaticImage

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { ACCENT_COLORS, GREY_TEXT, LEFT_TO_RIGHT, PAGE_COLOR } from '@/pages/create_widgets';
 import { NetworkError } from '@/pages/network_error';
@@ -24,6 +25,7 @@ import { Image, pictureSource } from '@/platform/image';
 import { debugLog } from '@/services/debug_log';
 import { HelpTabs } from '@/services/help_tabs';
 import type { HelpTab, QA } from '@/services/help_tabs';
+import { touchTarget } from '@/pages/touch_target';
 
 const loadingAnimation = require('../../assets/loading.json') as LottieAsset;
 const PLACEHOLDER = require('../../icons/ic_image_placeholder.png');
@@ -70,12 +72,13 @@ function QAItem({ qa, testID }: { qa: QA; testID: string }) {
   );
 }
 
-function PictureTab({ url, testID }: { url: string; testID: string }) {
+function PictureTab({ url, label, testID }: { url: string; label: string; testID: string }) {
   const { width } = useWindowDimensions();
   const [aspect, setAspect] = useState<number | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   return (
-    <ScrollView style={styles.tabPage} testID={testID}>
+    // Focusable, so the keyboard can scroll a guide taller than the screen.
+    <ScrollView style={styles.tabPage} focusable testID={testID}>
       {failed ? (
         <StaticImage
           source={PLACEHOLDER}
@@ -96,6 +99,7 @@ function PictureTab({ url, testID }: { url: string; testID: string }) {
             if (w > 0 && h > 0) setAspect(w / h);
           }}
           onError={() => setFailed(true)}
+          accessibilityLabel={label}
           testID={`${testID}-picture`}
         />
       )}
@@ -105,7 +109,7 @@ function PictureTab({ url, testID }: { url: string; testID: string }) {
 
 function TabPage({ tab, index }: { tab: HelpTab; index: number }) {
   const testID = `faq-page-${index}`;
-  if (tab.isPicture) return <PictureTab url={tab.image!} testID={testID} />;
+  if (tab.isPicture) return <PictureTab url={tab.image!} label={tab.name} testID={testID} />;
   return (
     <ScrollView style={styles.tabPage} contentContainerStyle={styles.list} testID={testID}>
       {tab.contents.map((qa, i) => (
@@ -130,6 +134,7 @@ function TabBar({
       showsHorizontalScrollIndicator={false}
       style={styles.tabBar}
       contentContainerStyle={styles.tabBarContent}
+      accessibilityRole="tablist"
       testID="faq-tab-bar"
     >
       {tabs.map((tab, i) => {
@@ -190,13 +195,15 @@ function HelpContent({ content, t }: { content: HelpTabs; t: number }) {
 }
 
 function BackButton() {
+  const l10n = useL10n();
   return (
     <Pressable
       onPress={() => closeRoute()}
       hitSlop={12}
       accessibilityRole="button"
-      accessibilityLabel="back"
-      style={styles.back}
+      accessibilityLabel={l10n.a11y_back}
+      // 16 from the left edge, as the icon sits, with the touch target around it.
+      style={[touchTarget(24), styles.back]}
       testID="title-bar-back"
     >
       <StaticImage source={require('../../icons/ic_back.png')} style={styles.backIcon} />
@@ -259,14 +266,15 @@ export function FAQPage({ t }: FAQPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
   topRow: { height: FAQ_TAB_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { marginLeft: 16 },
+  back: { marginLeft: 16 - 12 },
   backIcon: { width: 24, height: 24 },
   tabBarSlot: { flex: 1, height: FAQ_TAB_BAR_HEIGHT, marginRight: 40 },
   tabBar: { flexGrow: 1 },
   tabBarContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch' },
   tab: { paddingHorizontal: 12, justifyContent: 'center', height: FAQ_TAB_BAR_HEIGHT },
   tabLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', paddingVertical: 6 },
-  tabLabelIdle: { color: 'rgba(255,255,255,0.38)' },
+  // Faded, yet 4.5:1 against the page.
+  tabLabelIdle: { color: 'rgba(255,255,255,0.55)' },
   marker: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, borderRadius: 1.5 },
   pages: { flex: 1 },
   tabPage: { flex: 1 },

@@ -16,12 +16,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { shareImageAction } from '@/pages/image_actions';
 import { SweepingLight } from '@/pages/sweeping_light';
 import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/pages/create_widgets';
 import { ImagePromptDetail } from '@/pages/image_prompt_detail';
 import { useMountedRef } from '@/pages/use_screen';
+import { touchTarget } from '@/pages/touch_target';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { Image, pictureSource } from '@/platform/image';
@@ -97,6 +100,8 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => void openRoute('/image_viewer', { extra: shownImage })}
+        accessibilityRole={IMAGE_BUTTON_ROLE}
+        accessibilityLabel={pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}
         testID="gallery-detail-image"
       >
         <Image
@@ -117,9 +122,9 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
 
       <Pressable
         onPress={() => closeRoute()}
-        style={[styles.close, { top: insets.top + 16 }]}
+        style={[styles.close, touchTarget(28), { top: insets.top + 16 }]}
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel={l10n.a11y_close}
         testID="gallery-detail-close"
       >
         <RNImage source={require('../../icons/ic_close_with_bg.png')} style={styles.closeIcon} />

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { Image, pictureSource } from '@/platform/image';
@@ -31,6 +32,8 @@ export interface GalleryPictureProps {
   onPress: (image: SimpleImage) => void;
   /** The box the picture fills; its size is fixed before the picture arrives. */
   style: StyleProp<ViewStyle>;
+  /** What a screen reader says for the picture (the gallery knows its section, not its prompt). */
+  label: string;
   testID?: string;
 }
 
@@ -44,13 +47,15 @@ export const GalleryPicture = memo(function GalleryPicture({
   image,
   onPress,
   style,
+  label,
   testID,
 }: GalleryPictureProps) {
   return (
     <Pressable
       onPress={() => onPress(image)}
       style={[styles.pictureBox, style]}
-      accessibilityRole="imagebutton"
+      accessibilityRole={IMAGE_BUTTON_ROLE}
+      accessibilityLabel={label}
       testID={testID}
     >
       <Image
@@ -72,6 +77,8 @@ export interface GalleryGridRowProps {
   left: SimpleImage;
   right: SimpleImage;
   onPress: (image: SimpleImage) => void;
+  /** What a screen reader says for each picture of the row. */
+  label: string;
   /** Extra space below the row (the typed gallery's last row). */
   bottomGap?: number;
 }
@@ -84,6 +91,7 @@ export const GalleryGridRow = memo(function GalleryGridRow({
   left,
   right,
   onPress,
+  label,
   bottomGap = 0,
 }: GalleryGridRowProps) {
   return (
@@ -92,12 +100,14 @@ export const GalleryGridRow = memo(function GalleryGridRow({
         image={left}
         onPress={onPress}
         style={styles.leftHalf}
+        label={label}
         testID={`gallery-image-${left.id}`}
       />
       <GalleryPicture
         image={right}
         onPress={onPress}
         style={styles.rightHalf}
+        label={label}
         testID={`gallery-image-${right.id}`}
       />
     </View>

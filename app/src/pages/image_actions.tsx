@@ -16,6 +16,7 @@ import { debugLog } from '@/services/debug_log';
 import { ImageActionResult, performImageAction } from '@/services/image_action';
 import type { ImageActionName } from '@/services/image_action';
 import type { MyImageDetail } from '@/services/my_image_detail';
+import { toggleProps } from '@/platform/a11y_roles';
 import { saveNetworkFile } from '@/services/save_network_file';
 import { shareImage } from '@/services/share_image';
 
@@ -251,7 +252,7 @@ function ActionButton({
       style={styles.action}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...(selected === undefined ? {} : toggleProps(selected))}
       testID={testID}
     >
       <Image source={icon} style={styles.actionIcon} />

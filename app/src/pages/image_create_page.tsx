@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute, openRoute } from '@/navigation';
 import { CreateComposerState } from '@/pages/create_composer';
 import { CreateComposer } from '@/pages/create_composer_view';
@@ -10,6 +11,7 @@ import { PAGE_COLOR } from '@/pages/create_widgets';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { SubmitFailureResult } from '@/services/image_create';
 import type { ImageCreateParams } from '@/services/image_create_params';
+import { touchTarget } from '@/pages/touch_target';
 
 /** Height of the page's prompt box. */
 const PROMPT_BOX_HEIGHT = 130;
@@ -34,6 +36,7 @@ export interface ImageCreatePageProps {
  * promotion and follows no events; closing it returns nothing.
  */
 export function ImageCreatePage({ params }: ImageCreatePageProps) {
+  const l10n = useL10n();
   const redraw = useRedraw();
   const screen = useScreen();
   const insets = useSafeAreaInsets();
@@ -51,8 +54,9 @@ export function ImageCreatePage({ params }: ImageCreatePageProps) {
         <Pressable
           onPress={() => closeRoute()}
           hitSlop={12}
+          style={touchTarget(24)}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={l10n.a11y_back}
           testID="image-create-back"
         >
           <Image source={require('../../icons/ic_back.png')} style={styles.icon} />
@@ -60,8 +64,9 @@ export function ImageCreatePage({ params }: ImageCreatePageProps) {
         <Pressable
           onPress={() => void openRoute('/faq')}
           hitSlop={12}
+          style={touchTarget(24)}
           accessibilityRole="button"
-          accessibilityLabel="help"
+          accessibilityLabel={l10n.a11y_help}
           testID="image-create-help"
         >
           <Image source={require('../../icons/ic_help_credit.png')} style={styles.icon} />

@@ -11,6 +11,7 @@ import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { openRoute, returnToMainShell } from '@/navigation';
 import { sendToCreateTab } from '@/pages/create_tab_inbox';
 import { showToast } from '@/pages/ui_util';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { copyToClipboard } from '@/platform/clipboard';
 import { Image, pictureSource } from '@/platform/image';
 import { AdvancedImageSettings, aspectRatioDetailLabel } from '@/services/image_create_params';
@@ -82,7 +83,10 @@ export function ImagePromptDetail({
       onPress={url ? () => onOpenImage(url) : undefined}
       style={styles.thumbnailArea}
       testID={`${testID}-${key}-value`}
-      accessibilityRole={url ? 'imagebutton' : undefined}
+      accessibilityRole={url ? IMAGE_BUTTON_ROLE : undefined}
+      accessibilityLabel={
+        url ? (key === 'pose' ? l10n.a11y_pose_picture : l10n.a11y_face_picture) : undefined
+      }
     >
       {url ? (
         <Image

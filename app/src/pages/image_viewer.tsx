@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { Image, pictureSource } from '@/platform/image';
 
@@ -21,6 +22,7 @@ export interface ImageViewerProps {
  * limits. A tap closes the page without a result; pinching never closes it.
  */
 export function ImageViewer({ url }: ImageViewerProps) {
+  const l10n = useL10n();
   const { width, height } = useWindowDimensions();
   const closing = useRef(false);
   const close = () => {
@@ -36,6 +38,7 @@ export function ImageViewer({ url }: ImageViewerProps) {
           source={pictureSource(url)}
           style={{ width, height }}
           contentFit="contain"
+          accessibilityLabel={l10n.a11y_image}
           testID="image-viewer-image"
         />
       </ResumableZoom>

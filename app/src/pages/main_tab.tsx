@@ -101,17 +101,21 @@ interface TabItem {
 function HeaderButton({
   icon,
   size,
+  label,
   onPress,
   testID,
 }: {
   icon: ImageSourcePropType;
   size: number;
+  /** What a screen reader says for the button. */
+  label: string;
   onPress: () => void;
   testID: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={styles.headerButton}
       testID={testID}
@@ -121,15 +125,20 @@ function HeaderButton({
   );
 }
 
+/** The app's name, which its logo shows. */
+const APP_NAME = 'Orvena';
+
 function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () => void }) {
   const insets = useSafeAreaInsets();
   const help = require('../../icons/ic_help_credit.png');
+  const l10n = useL10n();
   return (
     <View style={[styles.header, { paddingTop: insets.top }]} testID="main-tab-header">
       <View style={styles.headerBar}>
         <Image
           source={require('../../icons/ic_orven.png')}
           style={styles.logo}
+          accessibilityLabel={APP_NAME}
           testID="header-logo"
         />
         <View style={styles.headerActions}>
@@ -137,6 +146,7 @@ function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () =
             <HeaderButton
               icon={help}
               size={24}
+              label={l10n.a11y_help}
               onPress={() => void openRoute('/faq')}
               testID="header-help"
             />
@@ -146,12 +156,14 @@ function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () =
               <HeaderButton
                 icon={help}
                 size={24}
+                label={l10n.a11y_help}
                 onPress={() => void openRoute('/faq?t=2')}
                 testID="header-help"
               />
               <HeaderButton
                 icon={require('../../icons/ic_setting.png')}
                 size={25}
+                label={l10n.settings}
                 onPress={() => void openRoute('/settings').then(onSettingsClosed)}
                 testID="header-settings"
               />
@@ -185,7 +197,10 @@ function TabBar({
         blurMethod="dimezisBlurViewSdk31Plus"
         style={styles.blur}
       >
-        <View style={[styles.tabRow, { paddingBottom: 8 + insets.bottom }]}>
+        <View
+          style={[styles.tabRow, { paddingBottom: 8 + insets.bottom }]}
+          accessibilityRole="tablist"
+        >
           {items.map((item, i) => {
             const selected = i === index;
             return (
@@ -348,14 +363,16 @@ const styles = StyleSheet.create({
   },
   logo: { width: 77, height: 24 },
   headerActions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, backgroundColor: BACKGROUND },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.05)' },
   blur: { overflow: 'hidden' },
-  tabRow: { flexDirection: 'row', paddingTop: 8, backgroundColor: 'rgba(34,36,42,0.816)' },
-  tabItem: { flex: 1, alignItems: 'center' },
-  unselected: { opacity: 0.38 },
+  tabRow: { flexDirection: 'row', paddingTop: 4, backgroundColor: 'rgba(34,36,42,0.816)' },
+  // 4 of the bar's top padding inside each item: a 48 high touch target.
+  tabItem: { flex: 1, alignItems: 'center', paddingTop: 4 },
+  // Faded, yet 4.5:1 against the bar (0.38 would leave the labels at 3.5:1).
+  unselected: { opacity: 0.55 },
   tabIcon: { width: 24, height: 24 },
   tabLabel: { marginTop: 6, color: '#FFFFFF', fontSize: 12 },
 });

@@ -190,7 +190,12 @@ function AdvancedDrawerContent({ session, settings }: TabCreateAdvancedDrawerPro
         />
         <View style={styles.poseRow}>
           <View style={styles.poseTile}>
-            <Pressable onPress={() => void pickPose()} testID="pose-pick">
+            <Pressable
+              onPress={() => void pickPose()}
+              accessibilityRole="button"
+              accessibilityLabel={working.inputImage ? l10n.a11y_pose_picture : l10n.a11y_add_picture}
+              testID="pose-pick"
+            >
               {working.inputImage ? (
                 <Picture
                   picture={working.inputImage}
@@ -220,6 +225,7 @@ function AdvancedDrawerContent({ session, settings }: TabCreateAdvancedDrawerPro
                 max={100}
                 divisions={100}
                 width={SLIDER_WIDTH}
+                label={l10n.image_similarity}
                 onChange={(value) => change(() => state.setSimilarity(value))()}
                 testID="similarity-slider"
               />
@@ -241,6 +247,7 @@ function AdvancedDrawerContent({ session, settings }: TabCreateAdvancedDrawerPro
           <FaceSlot
             selected={state.selectedFaceSlot === OWN_FACE_SLOT}
             onPress={tapOwnSlot}
+            label={own.kind === 'empty' ? l10n.a11y_add_picture : l10n.ref_image_your_picture}
             testID={`face-slot-${OWN_FACE_SLOT}`}
             onDelete={own.kind === 'empty' ? undefined : change(() => state.deleteOwnSlotPicture())}
           >
@@ -257,6 +264,7 @@ function AdvancedDrawerContent({ session, settings }: TabCreateAdvancedDrawerPro
               key={`${index}:${sample}`}
               selected={state.selectedFaceSlot === index}
               onPress={change(() => state.tapSample(index))}
+              label={`${l10n.a11y_face_picture} ${index + 1}`}
               testID={`face-slot-${index}`}
             >
               <Picture picture={sample} style={styles.facePicture} />
@@ -327,6 +335,7 @@ function SectionTitle({
   onHelp?: () => void;
   helpTestID?: string;
 }) {
+  const l10n = useL10n();
   return (
     <View style={styles.sectionTitle}>
       <Image source={icon} style={styles.sectionIcon} />
@@ -337,7 +346,7 @@ function SectionTitle({
           onPress={onHelp}
           hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="help"
+          accessibilityLabel={l10n.a11y_help}
           testID={helpTestID}
         >
           <Image source={icons.help} style={styles.helpIcon} />
@@ -348,13 +357,14 @@ function SectionTitle({
 }
 
 function DeleteIcon({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const l10n = useL10n();
   return (
     <Pressable
       style={styles.delete}
       hitSlop={8}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="delete"
+      accessibilityLabel={l10n.a11y_remove}
       testID={testID}
     >
       <Image source={icons.deleteFile} style={styles.deleteIcon} />
@@ -366,10 +376,13 @@ function FaceSlot({
   selected,
   onPress,
   onDelete,
+  label,
   testID,
   children,
 }: {
   selected: boolean;
+  /** What a screen reader says for the slot. */
+  label: string;
   onPress: () => void;
   onDelete?: () => void;
   testID: string;
@@ -379,8 +392,10 @@ function FaceSlot({
     <View style={styles.faceSlot}>
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
-        aria-selected={selected}
+        // One face among the slots: a radio button.
+        accessibilityRole="radio"
+        aria-checked={selected}
+        accessibilityLabel={label}
         testID={testID}
       >
         {selected ? (
@@ -424,7 +439,7 @@ function Segments({
   testIDPrefix: string;
 }) {
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} accessibilityRole="radiogroup">
       {options.map((o) => {
         const on = o.code === selected;
         const icon = on ? o.selectedIcon : o.icon;
@@ -433,8 +448,8 @@ function Segments({
             key={o.code}
             style={[styles.segment, on && styles.segmentOn]}
             onPress={() => onSelect(o.code)}
-            accessibilityRole="button"
-            aria-selected={on}
+            accessibilityRole="radio"
+            aria-checked={on}
             testID={`${testIDPrefix}-${o.code}`}
           >
             {icon ? <Image source={icon} style={styles.segmentIcon} /> : null}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import type { BatchStepperModel } from '@/pages/create_layout';
 import { useRedraw } from '@/pages/use_screen';
+import { touchTarget } from '@/pages/touch_target';
 
 export { BatchStepperModel } from '@/pages/create_layout';
 
@@ -29,8 +30,9 @@ export function TabCreateBatchWidget({ model }: TabCreateBatchWidgetProps) {
         <Pressable
           onPress={step(() => model.minus())}
           hitSlop={8}
+          style={touchTarget(24)}
           accessibilityRole="button"
-          accessibilityLabel="minus"
+          accessibilityLabel={l10n.a11y_fewer_images}
           aria-disabled={model.atMinimum}
           testID="batch-minus"
         >
@@ -49,8 +51,9 @@ export function TabCreateBatchWidget({ model }: TabCreateBatchWidgetProps) {
         <Pressable
           onPress={step(() => model.plus())}
           hitSlop={8}
+          style={touchTarget(24)}
           accessibilityRole="button"
-          accessibilityLabel="plus"
+          accessibilityLabel={l10n.a11y_more_images}
           testID="batch-plus"
         >
           <Image source={require('../../icons/ic_batch_plus.png')} style={styles.icon} />

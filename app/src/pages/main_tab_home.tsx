@@ -11,6 +11,7 @@ import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'r
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { openRoute } from '@/navigation';
 import {
   GalleryFooter,
@@ -259,6 +260,7 @@ interface HomeGridRowProps {
 
 /** Row r of the grid (`initRecommendList`): images 2r and 2r + 1; row 0 under the title. */
 const HomeGridRow = memo(function HomeGridRow({ section, row, onOpenImage }: HomeGridRowProps) {
+  const l10n = useL10n();
   const left = section.list[2 * row];
   const right = section.list[2 * row + 1];
   if (!left || !right) return null;
@@ -270,7 +272,12 @@ const HomeGridRow = memo(function HomeGridRow({ section, row, onOpenImage }: Hom
         </Text>
       ) : null}
       {row === 0 ? <View style={styles.titleGap} /> : null}
-      <GalleryGridRow left={left} right={right} onPress={onOpenImage} />
+      <GalleryGridRow
+        left={left}
+        right={right}
+        onPress={onOpenImage}
+        label={pictureLabel(l10n, { section: section.name })}
+      />
     </View>
   );
 });
@@ -317,6 +324,7 @@ const HomeStrip = memo(function HomeStrip({
             image={item}
             onPress={onOpenImage}
             style={styles.stripImage}
+            label={pictureLabel(l10n, { section: section.name })}
             testID={`home-strip-image-${item.id}`}
           />
         )}

@@ -130,6 +130,7 @@ function ProfileTabBar({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabBarContent}
+        accessibilityRole="tablist"
         testID="profile-tab-bar"
       >
         {titles.map((tab, i) => {
@@ -177,7 +178,8 @@ const styles = StyleSheet.create({
   tabBarContent: { paddingHorizontal: 8 },
   tab: { paddingHorizontal: 8, paddingTop: 6, alignItems: 'stretch' },
   tabTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  unselected: { opacity: 0.38 },
+  // Faded, yet 4.5:1 against the page (0.38 would leave the titles at 3.6:1).
+  unselected: { opacity: 0.55 },
   underline: { height: 3, borderRadius: 1.5, marginTop: 6 },
   underlineSpace: { height: 3, marginTop: 6 },
 });

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { openRoute } from '@/navigation';
 import { GREY_TEXT, PLACEHOLDER_PICTURE, Picture } from '@/pages/create_widgets';
 import { NetworkError } from '@/pages/network_error';
@@ -20,6 +21,7 @@ import { useReconnect } from '@/pages/offline_banner';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
 import { ImageDeleteEvent } from '@/services/global_event';
@@ -36,18 +38,25 @@ const BOTTOM_ROOM = 96;
 /** What one list group shows: its empty text and the mark on each image. */
 export interface ListKind {
   emptyText: (l10n: AppLocalizations) => string;
+  /** The list's title, which names its pictures for a screen reader. */
+  title: (l10n: AppLocalizations) => string;
   mark?: ImageSourcePropType;
 }
 
 /** The three list groups' empty texts and marks. */
 export const LIST_KINDS: Record<number, ListKind> = {
-  [ImageListGroup.creations]: { emptyText: (l10n) => l10n.create_list_empty },
+  [ImageListGroup.creations]: {
+    emptyText: (l10n) => l10n.create_list_empty,
+    title: (l10n) => l10n.profile_tab_my_arts,
+  },
   [ImageListGroup.collection]: {
     emptyText: (l10n) => l10n.collect_list_empty,
+    title: (l10n) => l10n.profile_tab_collection,
     mark: require('../../icons/ic_collect.png'),
   },
   [ImageListGroup.likes]: {
     emptyText: (l10n) => l10n.like_list_empty,
+    title: (l10n) => l10n.profile_tab_like,
     mark: require('../../icons/ic_like.png'),
   },
 };
@@ -276,7 +285,12 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
             {item.kind === 'leading' ? (
               item.cell.render()
             ) : item.kind === 'image' ? (
-              <ImageCell image={item.image} mark={mark} group={group} />
+              <ImageCell
+                image={item.image}
+                mark={mark}
+                group={group}
+                label={pictureLabel(l10n, { section: LIST_KINDS[group]?.title(l10n) })}
+              />
             ) : (
               <EndCell onBuilt={() => model.endCellBuilt()} group={group} />
             )}
@@ -292,8 +306,10 @@ function ImageCell({
   image,
   mark,
   group,
+  label,
 }: {
   image: MyImageSimple;
+  label: string;
   mark: ImageSourcePropType | undefined;
   group: number;
 }) {
@@ -302,7 +318,8 @@ function ImageCell({
     <Pressable
       onPress={() => void openRoute('/my_image_detail', { extra: image })}
       style={[styles.picture, { aspectRatio }]}
-      accessibilityRole="imagebutton"
+      accessibilityRole={IMAGE_BUTTON_ROLE}
+      accessibilityLabel={label}
       testID={`profile-image-${group}-${image.getImageId()}`}
     >
       <Picture picture={image.url} style={StyleSheet.absoluteFill} />

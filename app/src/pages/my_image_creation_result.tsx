@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { ACCENT_COLORS, GradientButton, LEFT_TO_RIGHT, Picture } from '@/pages/create_widgets';
@@ -42,6 +43,8 @@ import { UiColors, showToast } from '@/pages/ui_util';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { touchTarget } from '@/pages/touch_target';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
 import { EventLogger } from '@/services/event_logger';
@@ -531,10 +534,10 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
         </View>
         <Pressable
           onPress={() => closeRoute()}
-          style={[styles.back, { top: insets.top + 16 }]}
+          style={[styles.back, touchTarget(32), { top: insets.top + 16 }]}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={l10n.a11y_back}
           testID="result-back"
         >
           <StaticImage source={require('../../icons/ic_back_with_bg.png')} style={styles.corner} />
@@ -542,10 +545,10 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
         {showReport ? (
           <Pressable
             onPress={() => void model.report()}
-            style={[styles.report, { top: insets.top + 16 }]}
+            style={[styles.report, touchTarget(32), { top: insets.top + 16 }]}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel="report"
+            accessibilityLabel={l10n.report_action}
             testID="result-report"
           >
             <StaticImage source={require('../../icons/ic_report.png')} style={styles.corner} />
@@ -575,6 +578,7 @@ function PagerItem({
   height: number;
   index: number;
 }): ReactElement {
+  const l10n = useL10n();
   const image = item.kind === 'image' ? item.image : undefined;
   const loaded = image !== undefined && model.details.has(image.id);
 
@@ -606,7 +610,8 @@ function PagerItem({
       ) : (
         <Pressable
           onPress={() => void openRoute('/image_viewer', { extra: image.url })}
-          accessibilityRole="imagebutton"
+          accessibilityRole={IMAGE_BUTTON_ROLE}
+          accessibilityLabel={pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}
           testID={`result-image-${index}`}
         >
           <Picture picture={url} style={{ width, aspectRatio }} />
@@ -627,8 +632,9 @@ function Thumbnail({
   index: number;
   selected: boolean;
 }) {
-  const url =
-    item.kind === 'image' ? (model.details.get(item.image.id)?.url ?? item.image.url) : undefined;
+  const l10n = useL10n();
+  const detail = item.kind === 'image' ? model.details.get(item.image.id) : undefined;
+  const url = item.kind === 'image' ? (detail?.url ?? item.image.url) : undefined;
   const face = url ? (
     <Picture picture={url} style={styles.thumbPicture} />
   ) : (
@@ -641,8 +647,10 @@ function Thumbnail({
   return (
     <Pressable
       onPress={() => model.selectThumbnail(index)}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // One picture among the strip's thumbnails: a radio button.
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={`${index + 1}. ${pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}`}
       style={index > 0 ? styles.thumbGap : undefined}
       testID={`result-thumb-${index}`}
     >

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { GradientButton, PAGE_COLOR, Picture } from '@/pages/create_widgets';
 import { ImageActionColumn } from '@/pages/image_actions';
@@ -33,6 +34,8 @@ import { useSheet } from '@/pages/result_sheet';
 import { showToast } from '@/pages/ui_util';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { touchTarget } from '@/pages/touch_target';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
 import { EventLogger } from '@/services/event_logger';
@@ -250,10 +253,10 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
       )}
       <Pressable
         onPress={() => closeRoute()}
-        style={[styles.back, { top: insets.top + 16 }]}
+        style={[styles.back, touchTarget(32), { top: insets.top + 16 }]}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={l10n.a11y_back}
         testID="my-detail-back"
       >
         <StaticImage source={require('../../icons/ic_back_with_bg.png')} style={styles.corner} />
@@ -285,10 +288,10 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
           {detail.reportBanned === false ? (
             <Pressable
               onPress={() => void model.report()}
-              style={[styles.report, { top: insets.top + 16 }]}
+              style={[styles.report, touchTarget(32), { top: insets.top + 16 }]}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="report"
+              accessibilityLabel={l10n.report_action}
               testID="my-detail-report"
             >
               <StaticImage source={require('../../icons/ic_report.png')} style={styles.corner} />
@@ -322,6 +325,7 @@ function ImageContent({
   interactive?: boolean;
 }) {
   const { width } = useWindowDimensions();
+  const l10n = useL10n();
   const onPress = useTapOrDoubleTap(
     () => model.openViewer(),
     () => void model.doubleTapLike(),
@@ -330,11 +334,16 @@ function ImageContent({
     return <NSFWBlurredImage url={url} aspectRatio={aspectRatio} style={{ width }} />;
   }
   const picture = (
-    <Picture picture={url} style={{ width, aspectRatio }} testID="my-detail-picture" />
+    <Picture
+      picture={url}
+      style={{ width, aspectRatio }}
+      label={pictureLabel(l10n, { prompt: model.detail?.prompt, style: model.detail?.style.name })}
+      testID="my-detail-picture"
+    />
   );
   if (!interactive) return picture;
   return (
-    <Pressable onPress={onPress} accessibilityRole="imagebutton" testID="my-detail-image">
+    <Pressable onPress={onPress} accessibilityRole={IMAGE_BUTTON_ROLE} testID="my-detail-image">
       {picture}
     </Pressable>
   );

@@ -19,6 +19,7 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import { GradientText } from '@/pages/gradient_text';
 import { DialogFrame, UiColors, showDialog } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { touchTarget } from '@/pages/touch_target';
 import { Image, pictureSource } from '@/platform/image';
 import { debugLog } from '@/services/debug_log';
 import { NSFWChoice, NSFWState } from '@/services/nsfw';
@@ -102,11 +103,11 @@ export function NSFWDialog({ onClose }: NSFWDialogProps) {
       <View style={styles.titleRow}>
         <RNImage source={require('../../icons/ic_warning.png')} style={styles.warning} />
         <Pressable
-          style={styles.close}
+          style={[styles.close, touchTarget(24)]}
           hitSlop={12}
           onPress={() => onClose(NSFWChoice.close)}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={l10n.a11y_close}
           testID="nsfw-close"
         >
           <RNImage source={require('../../icons/ic_dialog_close.png')} style={styles.closeIcon} />
@@ -119,6 +120,7 @@ export function NSFWDialog({ onClose }: NSFWDialogProps) {
           onChanged={(value) => {
             remember.current = value;
           }}
+          label={l10n.remember_30_days}
           testID="nsfw-checkbox"
         />
         <Text style={styles.rememberText}>{l10n.remember_30_days}</Text>
@@ -141,11 +143,13 @@ export interface CustomCheckboxProps {
   value: boolean;
   /** Receives the new value after each tap. */
   onChanged: (value: boolean) => void;
+  /** What a screen reader says for the box. */
+  label: string;
   testID?: string;
 }
 
 /** A 28 by 28 check box whose picture changes over 300 ms; a tap flips its value. */
-export function CustomCheckbox({ value: initial, onChanged, testID }: CustomCheckboxProps) {
+export function CustomCheckbox({ value: initial, onChanged, label, testID }: CustomCheckboxProps) {
   const [value, setValue] = useState(initial);
   const [shown] = useState(() => new Animated.Value(initial ? 1 : 0));
   useEffect(() => {
@@ -166,8 +170,10 @@ export function CustomCheckbox({ value: initial, onChanged, testID }: CustomChec
         onChanged(next);
       }}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      accessibilityLabel={label}
       hitSlop={8}
+      style={touchTarget(28)}
       testID={testID}
     >
       <View style={styles.box}>
@@ -199,6 +205,7 @@ export interface NSFWBlurredImageProps {
  * sigma 20 and a black veil at 20 % opacity. It does not react to taps.
  */
 export function NSFWBlurredImage({ url, aspectRatio, style, testID }: NSFWBlurredImageProps) {
+  const l10n = useL10n();
   return (
     <View
       style={[styles.blurBox, { aspectRatio: aspectRatio > 0 ? aspectRatio : 1 }, style]}
@@ -210,6 +217,7 @@ export function NSFWBlurredImage({ url, aspectRatio, style, testID }: NSFWBlurre
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         blurRadius={NSFW_BLUR_SIGMA}
+        accessibilityLabel={l10n.a11y_image}
       />
       <View style={styles.veil} />
     </View>

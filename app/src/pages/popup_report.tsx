@@ -180,7 +180,7 @@ function ReportContent({ session, imageId }: PopupReportWidgetProps) {
                 redraw();
               }}
               accessibilityRole="radio"
-              accessibilityState={{ selected: reason === state.selected }}
+              aria-checked={reason === state.selected}
               testID={`report-reason-${reason.id}`}
             >
               <Text style={styles.reason}>{reason.name}</Text>

@@ -12,15 +12,18 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { actionViaDeepLink } from '@/pages/deeplink_util';
 import { showDialog } from '@/pages/ui_util';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation.types';
 import { Image, pictureSource } from '@/platform/image';
 import { debugLog } from '@/services/debug_log';
 import { Promotion, reportPromotion } from '@/services/promotion';
 import type { PromotionAction } from '@/services/promotion';
+import { touchTarget } from '@/pages/touch_target';
 
 const CLOSE_ICON: ImageSourcePropType = require('../../icons/ic_close_with_bg.png');
 const loadingIndicator = require('../../assets/loading.json') as LottieAsset;
@@ -48,6 +51,7 @@ export interface PromotionContentProps {
  * the space below it.
  */
 export function PromotionContent({ promotion, onAction }: PromotionContentProps) {
+  const l10n = useL10n();
   const { width } = useWindowDimensions();
   const [aspectRatio, setAspectRatio] = useState(DEFAULT_ASPECT_RATIO);
   // Set-up time, and whether the loading phase is over at the latest redraw.
@@ -78,15 +82,16 @@ export function PromotionContent({ promotion, onAction }: PromotionContentProps)
         onPress={() => onAction('close')}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="close"
-        style={styles.close}
+        accessibilityLabel={l10n.a11y_close}
+        style={[touchTarget(28), styles.close]}
         testID="promotion-close"
       >
         <StaticImage source={CLOSE_ICON} style={styles.closeIcon} />
       </Pressable>
       <Pressable
         onPress={() => onAction('click')}
-        accessibilityRole="imagebutton"
+        accessibilityRole={IMAGE_BUTTON_ROLE}
+        accessibilityLabel={l10n.a11y_promotion}
         testID="promotion-picture"
       >
         <Image
@@ -161,7 +166,8 @@ export async function showPromotionAt(
 
 const styles = StyleSheet.create({
   loading: { width: 60, height: 60 },
-  close: { alignSelf: 'flex-end', marginBottom: 15 },
+  // 15 below the icon, 10 of it inside the touch target.
+  close: { alignSelf: 'flex-end', marginBottom: 15 - 10 },
   closeIcon: { width: 28, height: 28 },
   picture: { width: '100%', borderRadius: 16, marginBottom: 25 },
 });

@@ -300,6 +300,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
                   </Text>
                   <Pressable
                     accessibilityRole="button"
+                    accessibilityLabel={`${l10n.a11y_remove} ${c.word}`}
                     hitSlop={8}
                     onPress={() => onRemove(c.word)}
                     testID={`prompt-chip-delete-${c.word}`}
@@ -334,6 +335,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
       <View style={styles.operationRow}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={l10n.a11y_keyboard}
           onPress={onKeyboard}
           style={[styles.smallButton, { backgroundColor: focused ? HIGHLIGHT : PANEL_COLOR }]}
           testID="prompt-keyboard"
@@ -427,7 +429,12 @@ function Catalogue({ categories, prompt, width, ...actions }: CatalogueProps) {
 
   return (
     <View style={styles.flex} testID="prompt-catalogue">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabRow}
+        accessibilityRole="tablist"
+      >
         {categories.map((category, i) => (
           <Pressable
             key={`${i}-${category.categoryName}`}
@@ -478,6 +485,7 @@ function Catalogue({ categories, prompt, width, ...actions }: CatalogueProps) {
 type GroupProps = Omit<CatalogueProps, 'categories' | 'width'> & { group: PromptWordsGroup };
 
 function Group({ group, prompt, onPick, onRaise, onLower, onRemove }: GroupProps) {
+  const l10n = useL10n();
   return (
     <View style={styles.group}>
       {group.groupName !== '' && (
@@ -497,14 +505,16 @@ function Group({ group, prompt, onPick, onRaise, onLower, onRemove }: GroupProps
             >
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={`${l10n.a11y_weight_down} ${word}`}
                 onPress={() => onLower(word)}
                 testID={`prompt-word-minus-${word}`}
               >
                 <Image source={icons.minus} style={styles.weightIcon} />
               </Pressable>
               <Pressable
-                accessibilityRole="button"
-                aria-selected={true}
+                // A word is in the prompt or not: a checkbox.
+                accessibilityRole="checkbox"
+                aria-checked={true}
                 onPress={() => onRemove(word)}
                 testID={`prompt-word-chip-${word}`}
               >
@@ -512,6 +522,7 @@ function Group({ group, prompt, onPick, onRaise, onLower, onRemove }: GroupProps
               </Pressable>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={`${l10n.a11y_weight_up} ${word}`}
                 onPress={() => onRaise(word)}
                 testID={`prompt-word-plus-${word}`}
               >
@@ -521,8 +532,8 @@ function Group({ group, prompt, onPick, onRaise, onLower, onRemove }: GroupProps
           ) : (
             <Pressable
               key={`${w}-${word}`}
-              accessibilityRole="button"
-              aria-selected={false}
+              accessibilityRole="checkbox"
+              aria-checked={false}
               onPress={() => onPick(word)}
               style={styles.wordChip}
               testID={`prompt-word-chip-${word}`}

@@ -1,9 +1,10 @@
 import { BottomSheetBackdrop, BottomSheetModal } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { onBackKey } from '@/platform/back_key';
 
 /**
@@ -193,6 +194,7 @@ function pushOpenSheet(session: SheetSession<unknown>): () => void {
 
 const renderBackdrop = (session: SheetSession<unknown>) =>
   function SheetBackdrop(props: BottomSheetBackdropProps) {
+    const l10n = useL10n();
     return (
       <BottomSheetBackdrop
         {...props}
@@ -201,16 +203,29 @@ const renderBackdrop = (session: SheetSession<unknown>) =>
         opacity={0.5}
         pressBehavior="none"
         enableTouchThrough={false}
+        // The close button inside is the control; the backdrop itself is none.
+        accessible={false}
+        accessibilityLabel={null as unknown as string}
+        accessibilityRole={null as unknown as undefined}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => session.dismiss('outside')}
-          accessibilityLabel="close"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.a11y_close}
           testID="sheet-backdrop"
         />
       </BottomSheetBackdrop>
     );
   };
+
+/**
+ * The sheet's plain background. The library's own is an "adjustable" element named "Bottom
+ * Sheet", which the web build renders as a slider without a value, around the sheet's buttons.
+ */
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
 
 /**
  * A modal bottom sheet of a fixed height with rounded top corners, opened and closed through
@@ -256,6 +271,11 @@ export function ResultSheet<T>({
       enablePanDownToClose
       stackBehavior="push"
       handleComponent={null}
+      backgroundComponent={SheetBackground}
+      // The sheet is a container, not one control: its buttons are read one by one.
+      accessible={false}
+      accessibilityLabel={null as unknown as string}
+      accessibilityRole={null as unknown as undefined}
       // Horizontal moves belong to the content (sliders, strips), not to the sheet's drag.
       failOffsetX={[-12, 12]}
       activeOffsetY={[-12, 12]}

@@ -40,7 +40,7 @@ export function RouteErrorBoundary({ error, retry, onBack }: RouteErrorProps) {
           style={[styles.back, { top: insets.top + 8 }]}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={l10n.a11y_back}
           testID="route-error-back"
         >
           <Image source={require('../../icons/ic_back.png')} style={styles.backIcon} />

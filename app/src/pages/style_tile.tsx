@@ -40,8 +40,9 @@ export function StyleTile({ style, side, chosen, onPress, centreName, testID }: 
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={chosen}
+      // One choice among the strip's or sheet's tiles: a radio button, read with its name.
+      accessibilityRole="radio"
+      aria-checked={chosen}
       accessibilityLabel={style.name}
       testID={testID}
     >

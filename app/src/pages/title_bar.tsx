@@ -1,8 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { PAGE_COLOR } from '@/pages/create_widgets';
+import { touchTarget } from '@/pages/touch_target';
 
 /** Height of the title bar below the status bar. */
 export const TITLE_BAR_HEIGHT = 56;
@@ -21,6 +23,7 @@ export interface TitleBarProps {
  * title centred over the whole width, below the status bar.
  */
 export function TitleBar({ title, onBack, testID }: TitleBarProps) {
+  const l10n = useL10n();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
@@ -32,8 +35,8 @@ export function TitleBar({ title, onBack, testID }: TitleBarProps) {
           onPress={onBack ?? (() => closeRoute())}
           hitSlop={12}
           accessibilityRole="button"
-          accessibilityLabel="back"
-          style={styles.back}
+          accessibilityLabel={l10n.a11y_back}
+          style={[styles.back, touchTarget(24)]}
           testID="title-bar-back"
         >
           <Image source={require('../../icons/ic_back.png')} style={styles.icon} />

@@ -10,6 +10,8 @@ import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-nativ
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useL10n } from '@/gen_l10n/l10n_context';
+import { pictureLabel } from '@/pages/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { GalleryFooter, GalleryGridRow, scrolledToEnd } from '@/pages/gallery_widgets';
 import { useRedraw } from '@/pages/use_screen';
@@ -31,6 +33,7 @@ const LAST_ROW_GAP = 20;
  * section, since the section lives on in the home tab; only the redraw is skipped.
  */
 export function TypedGallery({ section }: TypedGalleryProps) {
+  const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const redraw = useRedraw();
   const [pager] = useState(() => new SectionPager(redraw));
@@ -54,11 +57,12 @@ export function TypedGallery({ section }: TypedGalleryProps) {
           left={section.list[2 * r]}
           right={section.list[2 * r + 1]}
           onPress={onOpenImage}
+          label={pictureLabel(l10n, { section: section.name })}
           bottomGap={r === rows - 1 ? LAST_ROW_GAP : 0}
         />
       );
     },
-    [rows, section, pager.isLoading, onOpenImage],
+    [rows, section, pager.isLoading, onOpenImage, l10n],
   );
 
   return (
@@ -68,7 +72,7 @@ export function TypedGallery({ section }: TypedGalleryProps) {
           onPress={() => closeRoute()}
           style={styles.back}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={l10n.a11y_back}
           testID="typed-gallery-back"
         >
           <RNImage source={require('../../icons/ic_back.png')} style={styles.backIcon} />

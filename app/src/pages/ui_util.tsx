@@ -209,6 +209,8 @@ export function DialogFrame({ children, testID }: { children: ReactNode; testID?
   return (
     <View
       testID={testID}
+      // A modal dialog: TalkBack keeps to it while it is open.
+      accessibilityViewIsModal
       style={[
         styles.frame,
         { maxWidth: Math.max(0, width - 80), maxHeight: Math.max(0, height - 48) },
@@ -263,7 +265,7 @@ function HintDialog({
 function ToastLayer({ toast }: { toast: ToastEntry }) {
   return (
     <View style={styles.toastLayer} pointerEvents="none">
-      <View style={styles.toast} testID="toast">
+      <View style={styles.toast} accessibilityLiveRegion="polite" role="status" testID="toast">
         <Text
           testID="toast-text"
           style={[
@@ -279,11 +281,15 @@ function ToastLayer({ toast }: { toast: ToastEntry }) {
 }
 
 function DialogLayer({ dialog }: { dialog: DialogEntry }) {
+  const l10n = useL10n();
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="dialog-barrier"
-        accessibilityLabel="dismiss"
+        // A close button when tapping outside closes the dialog; else no control at all.
+        {...(dialog.barrierDismissible
+          ? { accessibilityRole: 'button', accessibilityLabel: l10n.a11y_close }
+          : { accessible: false, focusable: false, importantForAccessibility: 'no' })}
         style={[StyleSheet.absoluteFill, { backgroundColor: UiColors.barrier }]}
         onPress={dialog.barrierDismissible ? () => dialog.close(undefined) : undefined}
       />

@@ -22,6 +22,7 @@ import { getPackageInfo } from '@/platform/package_info';
 import { openStorePage } from '@/platform/store_page';
 import { debugLog } from '@/services/debug_log';
 import { runUpgradeCheck, VersionUpdater } from '@/services/upgrade';
+import { touchTarget } from '@/pages/touch_target';
 
 const HEADER_PICTURE: ImageSourcePropType = require('../../icons/ic_upgrade_bg.png');
 const CLOSE_ICON: ImageSourcePropType = require('../../icons/ic_close_with_bg.png');
@@ -95,9 +96,9 @@ function UpgradeDialog({ updater, playAvailable, onClose }: UpgradeDialogProps) 
           onPress={onClose}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={l10n.a11y_close}
           testID="upgrade-close"
-          style={styles.close}
+          style={[touchTarget(28), styles.close]}
         >
           <StaticImage source={CLOSE_ICON} style={styles.closeIcon} />
         </Pressable>
@@ -154,6 +155,7 @@ const styles = StyleSheet.create({
   content: { height: 200, marginTop: 16, marginHorizontal: 20 },
   contentText: { color: UiColors.dialogMessage, fontSize: 14, lineHeight: 20 },
   button: { marginTop: 20, marginHorizontal: 20 },
-  close: { marginTop: 20 },
+  // 20 above the icon, 10 of it inside the touch target.
+  close: { marginTop: 20 - 10 },
   closeIcon: { width: 28, height: 28 },
 });

@@ -15,6 +15,8 @@ export interface ValueSliderProps {
   /** Width of the track. */
   width: number;
   onChange: (value: number) => void;
+  /** What a screen reader says for the slider. */
+  label: string;
   testID?: string;
 }
 
@@ -77,6 +79,7 @@ export function ValueSlider({
   divisions,
   width,
   onChange,
+  label,
   testID,
 }: ValueSliderProps) {
   const [tracker] = useState(() => new SliderTracker());
@@ -95,8 +98,12 @@ export function ValueSlider({
       {...tracker.responder.panHandlers}
       style={[styles.touch, { width }]}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: Math.round(value) }}
+      // A slider with its range and value (read by TalkBack, and valid ARIA on the web).
+      role="slider"
+      aria-label={label}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={testID}

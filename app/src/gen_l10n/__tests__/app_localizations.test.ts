@@ -42,12 +42,25 @@ const ownKeys = `
   notice_permission_deny offline_action_refused offline_banner
   drop_picture_here ic_action_share picture_received picture_unreadable picture_unsupported
   prompt_copied share_link_copied use_this_prompt
+  a11y_add_picture a11y_avatar a11y_back a11y_close a11y_face_picture a11y_fewer_images
+  a11y_guide a11y_help a11y_image a11y_keyboard a11y_more_images a11y_pose_picture
+  a11y_promotion a11y_remove a11y_section_image a11y_style_image a11y_style_section_image
+  a11y_weight_down a11y_weight_up
 `
   .trim()
   .split(/\s+/);
 
-type TextKey = Exclude<keyof AppLocalizations, 'verify_email_tips'>;
-const textKeys = [...allKeys, ...ownKeys].filter((k) => k !== 'verify_email_tips') as TextKey[];
+/** The keys whose texts take arguments: methods, not fields. */
+const functionKeys = [
+  'a11y_section_image',
+  'a11y_style_image',
+  'a11y_style_section_image',
+  'verify_email_tips',
+] as const;
+type TextKey = Exclude<keyof AppLocalizations, (typeof functionKeys)[number]>;
+const textKeys = [...allKeys, ...ownKeys].filter(
+  (k) => !(functionKeys as readonly string[]).includes(k),
+) as TextKey[];
 
 const en = new AppLocalizationsEn();
 const catalogues: [string, AppLocalizations][] = [
@@ -65,10 +78,15 @@ const byName = Object.fromEntries(catalogues);
 describe('every catalogue', () => {
   it.each(catalogues)('%s has exactly the keys of the catalogue', (_name, l10n) => {
     expect(allKeys).toHaveLength(117);
-    expect([...Object.keys(l10n), 'verify_email_tips'].sort()).toEqual(
-      [...allKeys, ...ownKeys].sort(),
-    );
-    expect(typeof l10n.verify_email_tips).toBe('function');
+    expect([...Object.keys(l10n), ...functionKeys].sort()).toEqual([...allKeys, ...ownKeys].sort());
+    for (const key of functionKeys) expect(typeof l10n[key]).toBe('function');
+  });
+
+  it.each(catalogues)('%s names the style and the section in a picture label', (_name, l10n) => {
+    expect(l10n.a11y_style_image('Ink wash')).toContain('Ink wash');
+    expect(l10n.a11y_section_image('Trending')).toContain('Trending');
+    const both = l10n.a11y_style_section_image('Ink wash', 'Trending');
+    expect([both.includes('Ink wash'), both.includes('Trending')]).toEqual([true, true]);
   });
 
   it.each(catalogues)('%s has no empty or untrimmed text', (_name, l10n) => {
@@ -96,6 +114,9 @@ describe('every catalogue', () => {
     [
       'fr',
       [
+        'a11y_guide',
+        'a11y_image',
+        'a11y_promotion',
         'faq',
         'image_quality_standard',
         'image_ratio_auto',
@@ -110,7 +131,9 @@ describe('every catalogue', () => {
     ['zh-Hant', []],
   ])('%s leaves no English text untranslated', (name, sameAsEnglish) => {
     const l10n = byName[name];
-    expect(textKeys.filter((key) => l10n[key] === en[key])).toEqual(sameAsEnglish);
+    expect(textKeys.filter((key) => l10n[key] === en[key]).sort()).toEqual(
+      [...sameAsEnglish].sort(),
+    );
   });
 
   it.each<[string, RegExp]>([

@@ -268,7 +268,7 @@ describe('CustomCheckbox', () => {
       const changed = jest.fn();
       function Box() {
         const [value] = useState(false);
-        return <CustomCheckbox value={value} onChanged={changed} testID="box" />;
+        return <CustomCheckbox value={value} onChanged={changed} label="Remember" testID="box" />;
       }
       render(<Box />);
       const opacityOfEnabled = () => {

@@ -78,7 +78,7 @@ const promptShown = () => screen.getByTestId('create-prompt-text').props.childre
 const chosenTiles = () =>
   screen
     .queryAllByTestId(/^style-tile-/)
-    .filter((t) => t.props.accessibilityState?.selected)
+    .filter((t) => t.props.accessibilityState?.checked)
     .map((t) => t.props.testID);
 
 /** Taps Create and waits for the waiting page. */
@@ -151,7 +151,7 @@ describe('create page from a gallery sample', () => {
 
     tap('advanced-row');
     for (const id of ['ratio-3', 'quality-2', 'relevance-3']) {
-      expect(screen.getByTestId(id).props.accessibilityState?.selected).toBe(true);
+      expect(screen.getByTestId(id).props.accessibilityState?.checked).toBe(true);
     }
     await tapAsync('advanced-close');
 

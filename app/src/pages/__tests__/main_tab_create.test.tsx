@@ -77,7 +77,7 @@ async function renderTab(p?: string) {
 const routesOpened = () => route.mock.calls.map(([path]) => path);
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
 const isSelected = (id: string) =>
-  screen.getByTestId(id).props.accessibilityState?.selected === true;
+  screen.getByTestId(id).props.accessibilityState?.checked === true;
 
 describe('Create button', () => {
   it('with an empty prompt opens the prompt editor, logs the event and opens no waiting page', async () => {
@@ -272,7 +272,7 @@ describe('style strip and all-styles sheet', () => {
     tap('all-styles-tile-9');
     await act(async () => tap('all-styles-close'));
     expect(
-      screen.queryAllByTestId(/^style-tile-/).some((t) => t.props.accessibilityState?.selected),
+      screen.queryAllByTestId(/^style-tile-/).some((t) => t.props.accessibilityState?.checked),
     ).toBe(false);
     await act(async () => tap('create-button'));
     expect((route.mock.calls[0]?.[1]?.extra as ImageCreateParams).style?.id).toBe(9);

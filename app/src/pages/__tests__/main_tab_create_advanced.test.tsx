@@ -48,7 +48,7 @@ function renderRow(settings?: AdvancedImageSettings) {
 
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
 const tapAsync = (id: string) => act(async () => tap(id));
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked === true;
 
 describe('advanced settings row and drawer', () => {
   it('keeps its own settings object: Save copies into it, the close icon drops the changes', async () => {

@@ -141,7 +141,7 @@ describe('MyImageCreationUI', () => {
     expect(JSON.stringify(waitingThumb.props.source)).toContain('ic_image_placeholder');
     expect(screen.queryByTestId('result-thumb-2')).toBeNull();
     const selected = (i: number) =>
-      screen.getByTestId(`result-thumb-${i}`).props.accessibilityState.selected;
+      screen.getByTestId(`result-thumb-${i}`).props.accessibilityState.checked;
     expect([selected(0), selected(1)]).toEqual([true, false]);
     await advance(299);
     expect(selected(1)).toBe(false);

@@ -93,9 +93,7 @@ describe('the e-mail row', () => {
 
     await act(async () => arrive(new UserProfile('Ann', 7, 'ann@example.com')));
     expect(screen.getByTestId('setting-email-extra')).toHaveTextContent(/^ann@example.com$/);
-    expect(screen.getByTestId('settings-version')).toHaveTextContent(
-      `${en.current_version} 2.3.4`,
-    );
+    expect(screen.getByTestId('settings-version')).toHaveTextContent(`${en.current_version} 2.3.4`);
 
     fireEvent.press(screen.getByTestId('setting-email'));
     expect(toast).toHaveBeenCalledWith(en.email_been_verified, false);
