@@ -54,7 +54,12 @@ async function composePrompt(page: Page, prompt: string): Promise<void> {
 /** Create on the tab, through the waiting page, to the result page with its first picture. */
 async function createToResult(page: Page): Promise<void> {
   await page.getByTestId('tab-create').getByTestId('create-button').click();
-  await page.getByTestId('waiting-page').waitFor({ timeout: 5_000 });
+  // With instant tasks the waiting page may give way to the result page between two looks.
+  await page
+    .getByTestId('waiting-page')
+    .or(page.getByTestId('result-page'))
+    .first()
+    .waitFor({ timeout: 5_000 });
   await page.getByTestId('result-page').waitFor({ timeout: 15_000 });
   await page.getByTestId('result-item-0').waitFor({ timeout: 5_000 });
 }
