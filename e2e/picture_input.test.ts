@@ -2,7 +2,8 @@
  * Pictures from outside the app: the drawer's picker with a HEIC picture, a 12-megapixel JPEG
  * rotated by EXIF, a PNG with transparency, a truncated JPEG and a text file named .jpg; a
  * picture dropped on the create tab and one pasted, each becoming the pose picture of a
- * creation; and sharing a result, which in this browser (no file sharing) copies its link.
+ * creation; sharing a result, which in this browser (no file sharing) copies its link; and a
+ * sample's prompt copied with a long press and put on the create tab.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -238,6 +239,42 @@ describe('pictures from outside the app', () => {
     assert.ok(copied.startsWith('http'), `a link was copied: ${copied}`);
     assert.equal(copied, shown, 'the link of the picture on screen');
     await screenshot(page, 'result-share-copied');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('copies the prompt of a sample with a long press and puts it on the create tab', async () => {
+    await service.control('/__test/reset', {});
+    const { page, context, consoleErrors } = await openMainTab(browser, service, 0);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+    const sample = page.locator('[data-testid^="gallery-image-"]').first();
+    await sample.waitFor({ timeout: 20_000 });
+    await sample.tap();
+    const value = page.getByTestId('prompt-detail-prompt-value');
+    await value.waitFor({ timeout: 20_000 });
+    const prompt = ((await value.textContent()) ?? '').trim();
+    assert.ok(prompt.length > 0, 'the sample has a prompt');
+
+    // A long press copies it.
+    const box = (await page.getByTestId('prompt-detail-prompt-copy').boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 5);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await waitUntil('the copied toast', async () =>
+      (await toastTexts(page)).includes('Prompt copied'),
+    );
+    assert.equal((await page.evaluate(() => navigator.clipboard.readText())).trim(), prompt);
+
+    // "Use this prompt" goes back to the one main screen with the prompt on the create tab.
+    await page.getByTestId('prompt-detail-use-prompt').tap();
+    await page.getByTestId('gallery-detail').waitFor({ state: 'detached', timeout: 10_000 });
+    const text = page.getByTestId('tab-create').getByTestId('create-prompt-text');
+    await waitUntil('the prompt on the create tab', async () =>
+      ((await text.textContent()) ?? '').startsWith(prompt),
+    );
+    assert.equal(await page.getByTestId('main-tab').count(), 1);
+    await screenshot(page, 'use-this-prompt');
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });
