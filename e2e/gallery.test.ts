@@ -15,24 +15,8 @@ import {
   type Service,
   setUpFlow,
   waitUntil,
+  waitForShownPictures,
 } from './harness.ts';
-
-/** Waits until every picture inside `scope` that is on screen has loaded (the rest load lazily). */
-async function waitForShownPictures(scope: Locator): Promise<void> {
-  await waitUntil(
-    'the pictures on screen to load',
-    () =>
-      scope.evaluate((el) =>
-        Array.from(el.querySelectorAll('img')).every((img) => {
-          const r = img.getBoundingClientRect();
-          const onScreen =
-            r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-          return !onScreen || (img.complete && img.naturalWidth > 0);
-        }),
-      ),
-    15_000,
-  );
-}
 
 /** Id of the sample at `position` (from 0) of section `sectionId` in the local service. */
 const sampleId = (sectionId: number, position: number) => sectionId * 100_000 + position + 1;
