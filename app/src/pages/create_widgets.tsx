@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Image as StaticImage,
@@ -10,13 +9,15 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { ResultSheet } from '@/pages/result_sheet';
 import type { SheetSession } from '@/pages/result_sheet';
 import { touchTarget } from '@/pages/touch_target';
-import { Image, pictureSource } from '@/platform/image';
+
+export { PLACEHOLDER_PICTURE, Picture } from '@/pages/picture';
+export type { PictureProps } from '@/pages/picture';
 
 /**
  * Small building blocks the create screens share: the accent gradient, the gradient button,
@@ -177,59 +178,6 @@ export function PromptBox({ text, hint, height, onPress, testID, textTestID }: P
         </ScrollView>
       </GradientFrame>
     </Pressable>
-  );
-}
-
-/** The picture shown while a picture loads and in place of one that cannot be shown. */
-export const PLACEHOLDER_PICTURE: ImageSourcePropType = require('../../icons/ic_image_placeholder.png');
-
-/** Props of `Picture`. */
-export interface PictureProps {
-  /** A URL (text beginning with "http") or a local file path or URI. */
-  picture: string;
-  style: StyleProp<ImageStyle>;
-  /** Shown while the picture loads and in its place when it cannot be shown. */
-  fallback?: ImageSourcePropType;
-  /** What a screen reader says for the picture; without it the picture is decoration. */
-  label?: string;
-  testID?: string;
-}
-
-/**
- * A picture named by text, cropped to fill its box. URLs go through the image cache. While it
- * loads, and when it cannot be loaded or the file can no longer be read, the fallback shows.
- */
-export function Picture({
-  picture,
-  style,
-  fallback = PLACEHOLDER_PICTURE,
-  label,
-  testID,
-}: PictureProps) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (failed === picture) {
-    return (
-      <StaticImage
-        source={fallback}
-        style={style}
-        resizeMode="cover"
-        accessibilityLabel={label}
-        testID={testID}
-      />
-    );
-  }
-  return (
-    <Image
-      source={pictureSource(picture)}
-      accessibilityLabel={label}
-      placeholder={fallback}
-      placeholderContentFit="cover"
-      contentFit="cover"
-      transition={0}
-      style={style}
-      onError={() => setFailed(picture)}
-      testID={testID}
-    />
   );
 }
 

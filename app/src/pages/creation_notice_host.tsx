@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
-import { Picture } from '@/pages/create_widgets';
+import { Picture } from '@/pages/picture';
 import { DialogFrame, GradientButton, UiColors, showDialog } from '@/pages/ui_util';
 import { rootScreen } from '@/pages/use_screen';
 import { getPreferences } from '@/platform/kv_store';
