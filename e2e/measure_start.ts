@@ -3,8 +3,10 @@
  * browser context each, so nothing is cached), under three conditions interleaved round by round:
  * plain, the CPU 4× slower, and Fast 3G (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up).
  * For each it prints the median and spread of:
- * - the time from the start of navigation to the loading screen in the document (timed in the
- *   page), and when its logo animation was first seen playing (its picture changes);
+ * - the first paint of the page: the launch splash, the loading screen's look as plain markup
+ *   in the page (first contentful paint, from the start of navigation);
+ * - the time from the start of navigation to the app's own loading screen in the document (timed
+ *   in the page), and when its logo animation was first seen playing (its picture changes);
  * - the time to the main tab shell ("/main?t=1", the create tab);
  * - the JavaScript fetched until the loading screen showed: bytes on the wire and decoded.
  * A figure to watch, not a test. Run after a web build:
@@ -56,16 +58,20 @@ const WATCH_LOADING_SCREEN = `(() => {
 })();`;
 
 /** When the loading screen appeared, and the JavaScript requested before that moment. */
-async function loadingFigures(page: Page): Promise<{ shownAt: number; js: JsBytes }> {
+async function loadingFigures(
+  page: Page,
+): Promise<{ shownAt: number; splashAt: number | undefined; js: JsBytes }> {
   return page.evaluate(() => {
     const shownAt = (window as unknown as { __loadingShownAt: number }).__loadingShownAt;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const splashAt = paint ? paint.startTime : undefined;
     const js = { wire: 0, decoded: 0 };
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       if (!/\.m?js(\?|$)/.test(e.name) || e.startTime > shownAt) continue;
       js.wire += e.encodedBodySize;
       js.decoded += e.decodedBodySize;
     }
-    return { shownAt, js };
+    return { shownAt, splashAt, js };
   });
 }
 
@@ -94,6 +100,8 @@ async function logoPlayingAt(page: Page): Promise<number | undefined> {
 }
 
 interface Sample {
+  /** First contentful paint: the launch splash; undefined when the browser reported none. */
+  splashMs: number | undefined;
   loadingMs: number;
   /** When the logo was seen playing; undefined when it did not. */
   logoMs: number | undefined;
@@ -107,6 +115,7 @@ async function loadOnce(
   condition: Condition,
 ): Promise<Sample> {
   let loadingMs: number;
+  let splashMs: number | undefined;
   let logoMs: number | undefined;
   let js: JsBytes;
   {
@@ -120,6 +129,7 @@ async function loadOnce(
     // JavaScript requested before it showed (the pages' chunk it asks for afterwards is not).
     const figures = await loadingFigures(page);
     loadingMs = figures.shownAt;
+    splashMs = figures.splashAt;
     js = figures.js;
     logoMs = await logoPlayingAt(page);
     await context.close();
@@ -132,7 +142,7 @@ async function loadOnce(
   await page.getByTestId('main-tab-header').waitFor({ timeout: 60_000 });
   const shellMs = Date.now() - started;
   await context.close();
-  return { loadingMs, logoMs, shellMs, js };
+  return { splashMs, loadingMs, logoMs, shellMs, js };
 }
 
 async function measure(rounds: number): Promise<void> {
@@ -155,8 +165,10 @@ async function measure(rounds: number): Promise<void> {
   for (const condition of conditions) {
     const list = samples.get(condition)!;
     const playing = list.flatMap((s) => (s.logoMs === undefined ? [] : [s.logoMs]));
+    const splash = list.flatMap((s) => (s.splashMs === undefined ? [] : [s.splashMs]));
     console.log(
-      `  ${condition.padEnd(6)} loading screen ${summary(list.map((s) => s.loadingMs))}, ` +
+      `  ${condition.padEnd(6)} launch splash painted ${summary(splash)}, ` +
+        `app's loading screen ${summary(list.map((s) => s.loadingMs))}, ` +
         `logo playing in ${playing.length}/${list.length} from ${summary(playing)}; ` +
         `shell ${summary(list.map((s) => s.shellMs))}`,
     );

@@ -1,11 +1,13 @@
 // Web: the animation player for the Lottie assets (lottie-web's light SVG build: no WebAssembly,
-// no worker, nothing fetched at start, so the loading screen's logo plays on a slow network).
-import lottie from 'lottie-web/build/player/lottie_light';
+// no worker, so the loading screen's logo plays on a slow network). The player comes in its own
+// chunk (animation_player.web.ts); a view drawn before it has run shows its empty box meanwhile.
 import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { usePlayback } from './animation_clock';
+import { loadLottiePlayer, lottiePlayer } from './animation_player.web';
+import type { LottiePlayer } from './animation_player.web';
 import type { AnimationViewProps } from './animation.types';
 
 export type { AnimationViewProps, LottieAsset } from './animation.types';
@@ -15,12 +17,26 @@ export function AnimationView(props: AnimationViewProps) {
   const { box, loop, autoPlay, speed, stepped, progress } = usePlayback(props);
   const host = useRef<View>(null);
   const [player, setPlayer] = useState<AnimationItem | null>(null);
+  const [lottie, setLottie] = useState<LottiePlayer | undefined>(lottiePlayer);
+  useEffect(() => {
+    if (lottie) return undefined;
+    let live = true;
+    loadLottiePlayer().then(
+      (loaded) => {
+        if (live) setLottie(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [lottie]);
   const playing = !stepped && autoPlay;
 
   // One player per asset and loop setting; it draws into the view's own element.
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
-    if (!container) return undefined;
+    if (!container || !lottie) return undefined;
     const item = lottie.loadAnimation({
       container,
       renderer: 'svg',
@@ -35,7 +51,7 @@ export function AnimationView(props: AnimationViewProps) {
       setPlayer(null);
       item.destroy();
     };
-  }, [props.source, loop]);
+  }, [lottie, props.source, loop]);
 
   useEffect(() => {
     if (!player) return undefined;

@@ -159,3 +159,34 @@ describe('web view cookie', () => {
     );
   });
 });
+
+describe('web device locale', () => {
+  // Loaded here, not at the top: the module reads `navigator` when asked, which each case sets.
+  const web = () => require('../locale.web') as typeof import('../locale.web');
+
+  it.each([
+    ['en-US', { languageCode: 'en', countryCode: 'US' }, 'en_US'],
+    ['zh-Hant-TW', { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, 'zh_TW'],
+    ['de', { languageCode: 'de' }, 'de'],
+    ['pt_BR', { languageCode: 'pt' }, 'pt'],
+  ])('reads %s from the browser languages', (tag, locale, name) =>
+    withGlobals({ navigator: { languages: [tag, 'fr-FR'] } }, () => {
+      expect(web().getDeviceLocale()).toEqual(locale);
+      expect(web().getLocaleName()).toBe(name);
+    }),
+  );
+
+  it('gives the same object while the languages stay, and follows a change', () =>
+    withGlobals({ navigator: { languages: ['it-IT'] } }, () => {
+      const first = web().getDeviceLocale();
+      expect(web().getDeviceLocale()).toBe(first);
+      (g.navigator as { languages: string[] }).languages = ['ja-JP'];
+      expect(web().getDeviceLocale()).toEqual({ languageCode: 'ja', countryCode: 'JP' });
+    }));
+
+  it('falls back to the date formatter locale when the browser lists no language', () =>
+    withGlobals({ navigator: { languages: [] } }, () => {
+      const expected = web().parseLanguageTag(Intl.DateTimeFormat().resolvedOptions().locale);
+      expect(web().getDeviceLocale()).toEqual(expected);
+    }));
+});
