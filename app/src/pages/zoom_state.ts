@@ -3,7 +3,9 @@
  * directly on the JS thread and that springs bring back within the limits when they lift. The
  * geometry itself is in zoom_transform.ts.
  */
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '@/platform/native_driver';
 
 import {
   IDENTITY,
@@ -20,9 +22,6 @@ import {
   zoomAbout,
 } from './zoom_transform';
 import type { Point, ScaleLimits, Size, ZoomTransform } from './zoom_transform';
-
-// Springs run on the UI thread on Android; the web has no native driver and animates in JS.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 // Critically damped: the picture comes to rest at its edge without swinging past it.
 const SPRING_STIFFNESS = 280;
