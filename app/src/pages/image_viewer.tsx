@@ -2,13 +2,14 @@
  * `ImageViewer`, the page behind "/image_viewer": one image over a black veil, with pinch zoom
  * and panning. A single tap anywhere closes it.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
+import { onBackKey } from '@/platform/back_key';
 import { Image, pictureSource } from '@/platform/image';
 import { onWheelZoom } from '@/platform/wheel_zoom';
 
@@ -43,13 +44,23 @@ export function ImageViewer({ url }: ImageViewerProps) {
     [zoom],
   );
 
+  const close = useCallback(() => {
+    // Taps and back presses that land while the page fades out must not close the page beneath.
+    if (closing.current) return;
+    closing.current = true;
+    closeRoute();
+  }, []);
+  // The back key (Escape on the web) closes the viewer the same way, once.
+  useEffect(
+    () =>
+      onBackKey(() => {
+        close();
+        return true;
+      }),
+    [close],
+  );
+
   const gesture = useMemo(() => {
-    const close = () => {
-      // Taps that land while the page fades out must not close the page beneath.
-      if (closing.current) return;
-      closing.current = true;
-      closeRoute();
-    };
     const pinch = Gesture.Pinch()
       .runOnJS(true)
       .withTestId('image-viewer-pinch')
@@ -80,7 +91,7 @@ export function ImageViewer({ url }: ImageViewerProps) {
       });
     // A pinch or a drag that starts wins over the taps; a single tap waits out a double one.
     return Gesture.Race(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, tap));
-  }, [zoom]);
+  }, [zoom, close]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -5,7 +5,7 @@
  */
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { PanGesture, PinchGesture, TapGesture } from 'react-native-gesture-handler';
 import { State } from 'react-native-gesture-handler';
@@ -106,8 +106,18 @@ function tap(testId = 'image-viewer-tap', x = 100, y = 100) {
   );
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+let back: jest.SpyInstance;
+/** Presses the back key: the handler registered last (the viewer's) gets it. */
+const pressBack = () => act(() => void back.mock.calls.at(-1)?.[1]());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  back = jest.spyOn(BackHandler, 'addEventListener');
+});
+afterEach(() => {
+  back.mockRestore();
+  jest.useRealTimers();
+});
 
 describe('ImageViewer', () => {
   it('shows the picture fitted, over the veil, at scale 1', async () => {
@@ -181,12 +191,18 @@ describe('ImageViewer', () => {
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
   });
 
-  it('closes on a tap, once: a second tap during the fade leaves the page beneath open', async () => {
-    await openViewer();
-    tap();
-    tap();
-    await advance(1000);
-    expect(screen.queryByTestId('image-viewer')).toBeNull();
-    expect(screen.getByTestId('caller')).toBeTruthy();
-  });
+  it.each([
+    ['a tap', () => tap()],
+    ['the back key', () => pressBack()],
+  ])(
+    'closes on %s, once: another during the fade leaves the page beneath open',
+    async (_, press) => {
+      await openViewer();
+      press();
+      press();
+      await advance(1000);
+      expect(screen.queryByTestId('image-viewer')).toBeNull();
+      expect(screen.getByTestId('caller')).toBeTruthy();
+    },
+  );
 });
