@@ -38,7 +38,7 @@ export function ImageViewer({ url }: ImageViewerProps) {
   const frame = useRef<View>(null);
   const closing = useRef(false);
 
-  useEffect(() => () => zoom.dispose(), [zoom]);
+  useEffect(() => zoom.attach(), [zoom]);
   useEffect(
     () => onWheelZoom(frame.current, (m) => zoom.wheel(m.deltaY, { x: m.x, y: m.y }, m.pinch)),
     [zoom],

@@ -74,9 +74,23 @@ export class ZoomState {
     private readonly limits: ScaleLimits = VIEWER_LIMITS,
   ) {
     this.frame = frame;
-    this.scale.addListener(({ value }) => (this.shown.scale = value));
-    this.x.addListener(({ value }) => (this.shown.x = value));
-    this.y.addListener(({ value }) => (this.shown.y = value));
+  }
+
+  /**
+   * Starts following the values (also while a spring runs on the UI thread) while the viewer is
+   * on screen. Returns the function that ends the running spring and stops following.
+   */
+  attach(): () => void {
+    const ids = [
+      this.scale.addListener(({ value }) => (this.shown.scale = value)),
+      this.x.addListener(({ value }) => (this.shown.x = value)),
+      this.y.addListener(({ value }) => (this.shown.y = value)),
+    ];
+    return () => {
+      this.spring?.stop();
+      this.spring = null;
+      [this.scale, this.x, this.y].forEach((value, i) => value.removeListener(ids[i]));
+    };
   }
 
   /** The transform on screen now. */
@@ -179,13 +193,6 @@ export class ZoomState {
     this.draw(next);
   }
 
-  /** Ends the running spring; stops listening. */
-  dispose(): void {
-    this.spring?.stop();
-    this.spring = null;
-    for (const value of [this.scale, this.x, this.y]) value.removeAllListeners();
-  }
-
   /** A gesture starts: a running spring stops where it is, and the fingers go on from there. */
   private takeOver(): void {
     if (this.spring) {
@@ -196,6 +203,7 @@ export class ZoomState {
   }
 
   private draw(t: ZoomTransform): void {
+    this.shown = { ...t };
     this.scale.setValue(t.scale);
     this.x.setValue(t.x);
     this.y.setValue(t.y);
