@@ -292,6 +292,63 @@ describe('the gallery', () => {
     await context.close();
   });
 
+  it('zooms the viewer with two fingers and the wheel, and closes it with a tap or Escape', async () => {
+    await service.control('/__test/reset', {});
+    const { page, context, consoleErrors } = await openMainTab(browser, service, 0);
+    await page.getByTestId(`gallery-image-${sampleId(9, 1)}`).tap({ timeout: 10_000 });
+    const detailPage = page.getByTestId('gallery-detail');
+    await detailPage.getByTestId('prompt-detail').waitFor({ timeout: 10_000 });
+    const viewer = page.getByTestId('image-viewer');
+    const openViewer = async () => {
+      await detailPage.getByTestId('gallery-detail-image').tap({ position: { x: 200, y: 200 } });
+      await viewer.waitFor({ timeout: 5_000 });
+      await waitForShownPictures(viewer);
+    };
+    await openViewer();
+    // The scale the picture is drawn at (its transform's matrix, 1 when it has none).
+    const zoomScale = () =>
+      page.getByTestId('image-viewer-zoom').evaluate((el) => {
+        const m = /matrix\(([^,]+)/.exec(getComputedStyle(el).transform);
+        return m ? Number(m[1]) : 1;
+      });
+    assert.equal(await zoomScale(), 1);
+
+    // Two fingers spread from 80 to 320 apart about the middle of the screen.
+    const cdp = await context.newCDPSession(page);
+    const [cx, cy] = [206, 457];
+    const fingers = (half: number) => [
+      { x: cx - half, y: cy, id: 1 },
+      { x: cx + half, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let half = 50; half <= 160; half += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(half) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await waitUntil('the pinched zoom at rest', async () => (await zoomScale()) > 1.8, 5_000);
+    await page.waitForTimeout(600);
+    assert.ok((await zoomScale()) > 1.8, 'the pinch zoomed the picture');
+    assert.equal(await viewer.count(), 1, 'pinching does not close the viewer');
+    await screenshot(page, 'image-viewer-zoomed');
+
+    // A tap closes it, once: the detail page beneath stays.
+    await page.touchscreen.tap(cx, cy);
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(400);
+    assert.equal(await detailPage.count(), 1, 'the tap closed only the viewer');
+
+    // The wheel zooms about the pointer; Escape (the back key) closes.
+    await openViewer();
+    await page.mouse.move(cx + 100, cy);
+    await page.mouse.wheel(0, -300);
+    await waitUntil('the wheel zoom', async () => (await zoomScale()) > 1.2, 5_000);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await detailPage.count(), 1);
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
   it('retries a failed detail from "Try it" without leaving the page', async () => {
     await service.control('/__test/reset', {});
     await service.control('/__test/override', { path: '/ai/graph/gallery/detail', status: 500 });

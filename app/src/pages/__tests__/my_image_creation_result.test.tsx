@@ -256,7 +256,7 @@ describe('ImageViewer', () => {
       'https://cdn.example/11.png',
     );
     act(() =>
-      fireGestureHandler<TapGesture>(getByGestureTestId('tap'), [{ state: 4 }, { state: 5 }]),
+      fireGestureHandler<TapGesture>(getByGestureTestId('image-viewer-tap'), [{ state: 4 }, { state: 5 }]),
     );
     await advance(400);
     expect(screen.queryByTestId('image-viewer')).toBeNull();
