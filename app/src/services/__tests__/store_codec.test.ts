@@ -31,6 +31,8 @@ import {
 import { UserProfile, userProfileCodec } from '@/services/user_profile';
 import { UserToken, userTokenCodec } from '@/services/user_token';
 import { category, recordCases, sampleImage, simpleImageWithoutIdText } from './store_fixtures';
+import golden from './store_golden.json';
+import { goldenCases } from './store_golden_cases';
 
 const registry = createStoreRegistry();
 
@@ -334,6 +336,24 @@ describe('record codecs', () => {
     expect(() => r.register({ ...simpleImageCodec, typeId: 5 })).toThrow(/already registered/);
     expect(() => r.register({ ...categoryCodec, typeId: 99 })).toThrow(/already registered/);
   });
+});
+
+describe('stored bytes', () => {
+  const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+  const fixed = golden as Record<string, string>;
+
+  it('has fixed bytes for every case and no others', () => {
+    expect(Object.keys(fixed).sort()).toEqual(goldenCases.map(([name]) => name).sort());
+  });
+
+  it.each(goldenCases.map(([name, value, readBack]) => [name, value, readBack ?? value]))(
+    '%s is written and read as stored before',
+    (name, value, readBack) => {
+      expect(hex(encodeStoreValue(value, registry))).toBe(fixed[name]);
+      const stored = new Uint8Array(Buffer.from(fixed[name]!, 'hex'));
+      expect(decodeStoreValue(stored, registry)).toStrictEqual(readBack);
+    },
+  );
 });
 
 describe('store values', () => {
