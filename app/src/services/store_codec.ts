@@ -88,6 +88,13 @@ export class ByteWriter {
   private buf: Uint8Array;
   private view: DataView | undefined;
   private pos = 0;
+  /**
+   * When set, longer texts of up to 127 units are written as ASCII in one go at the end (see
+   * `writeDeferredTexts`): their length byte now, their bytes left open until then.
+   */
+  deferTexts = false;
+  private readonly deferredAt: number[] = [];
+  private readonly deferred: string[] = [];
 
   constructor(initialSize = 256) {
     this.buf = new Uint8Array(initialSize);
@@ -101,6 +108,8 @@ export class ByteWriter {
   /** Forgets what was written, keeping the buffer for the next value. */
   reset(): void {
     this.pos = 0;
+    this.deferredAt.length = 0;
+    this.deferred.length = 0;
   }
 
   /** Size of the buffer the writer holds. */
@@ -173,6 +182,13 @@ export class ByteWriter {
     if (this.pos + len * 3 + 5 > this.buf.length) this.ensure(len * 3 + 5);
     const buf = this.buf;
     const start = this.pos;
+    if (this.deferTexts && len >= DEFERRED_TEXT_MIN && len < 0x80) {
+      buf[start] = len;
+      this.deferredAt.push(start + 1);
+      this.deferred.push(s);
+      this.pos = start + 1 + len;
+      return;
+    }
     if (len > ASCII_RUN_LIMIT && nativeEncoder) {
       // The platform's encoder writes behind a one-byte length; a longer length moves them on.
       const { written } = nativeEncoder.encodeInto(s, buf.subarray(start + 1));
@@ -204,9 +220,72 @@ export class ByteWriter {
     this.pos += bytes.length;
   }
 
+  /**
+   * Writes the deferred texts into the places left for them: all of them encoded by the
+   * platform's encoder in one call behind the bytes written, then each moved into its place.
+   * False when one of them is not ASCII, whose bytes would not fit: the value must then be
+   * written again without deferring.
+   */
+  writeDeferredTexts(): boolean {
+    const deferred = this.deferred;
+    const count = deferred.length;
+    if (count === 0) return true;
+    const joined = deferred.join('');
+    this.ensure(joined.length * 3);
+    const buf = this.buf;
+    const end = this.pos;
+    // UTF-8 takes more bytes than UTF-16 units for every text that is not all ASCII.
+    const { written } = nativeEncoder!.encodeInto(joined, buf.subarray(end));
+    const ascii = written === joined.length;
+    if (ascii) {
+      const at = this.deferredAt;
+      let from = end;
+      for (let k = 0; k < count; k++) {
+        const len = deferred[k].length;
+        buf.copyWithin(at[k], from, from + len);
+        from += len;
+      }
+    }
+    this.deferredAt.length = 0;
+    deferred.length = 0;
+    return ascii;
+  }
+
   /** The bytes written so far (a copy, so the writer's buffer can be dropped or reused). */
   finish(): Uint8Array {
+    if (this.deferred.length > 0) throw new Error('Deferred texts are not written yet.');
     return this.buf.slice(0, this.pos);
+  }
+}
+
+/** Texts from this many units on are deferred by a writer that defers texts. */
+const DEFERRED_TEXT_MIN = 16;
+
+/** The writer of `encodeStoreValue` and `encodeRecord`, kept for the next value. */
+let sharedWriter: ByteWriter | undefined;
+
+/**
+ * Encodes one value with `write`, into the kept writer's buffer (so it grows only as often as
+ * values grow) with texts deferred where the platform has an encoder, and returns a copy of
+ * the bytes.
+ */
+function encodeWith(write: (w: ByteWriter) => void): Uint8Array {
+  const w = sharedWriter ?? new ByteWriter(4096);
+  // A value written while another is being written (not done by the store) gets its own.
+  sharedWriter = undefined;
+  try {
+    w.reset();
+    w.deferTexts = nativeEncoder !== undefined;
+    write(w);
+    if (!w.writeDeferredTexts()) {
+      w.reset();
+      w.deferTexts = false;
+      write(w);
+    }
+    return w.finish();
+  } finally {
+    w.reset();
+    if (w.capacity <= SCRATCH_KEEP) sharedWriter = w;
   }
 }
 
@@ -358,18 +437,38 @@ export class ByteReader {
    * unit by unit. The texts may share the whole text's memory (it is no larger than the bytes).
    */
   private wholeText(): string {
-    const ascii = this.buf.slice();
+    const n = this.buf.length;
+    // A kept buffer: fresh memory for every value costs more than the copy.
+    if (wholeScratch.length < n)
+      wholeScratch = new Uint8Array(Math.max(n, wholeScratch.length * 2));
+    const ascii = wholeScratch;
+    ascii.set(this.buf);
     // Four bytes at a time: clearing the top bit of every byte keeps ASCII as it is.
-    const words = new Uint32Array(ascii.buffer, 0, ascii.length >> 2);
-    for (let i = 0; i < words.length; i++) words[i] &= 0x7f7f7f7f;
-    for (let i = words.length << 2; i < ascii.length; i++) ascii[i] &= 0x7f;
-    this.whole = nativeUtf8!.decode(ascii);
+    const words = n >> 2;
+    const view =
+      wholeScratchWords.length === ascii.length >> 2
+        ? wholeScratchWords
+        : (wholeScratchWords = new Uint32Array(ascii.buffer, 0, ascii.length >> 2));
+    for (let i = 0; i < words; i++) view[i] &= 0x7f7f7f7f;
+    for (let i = words << 2; i < n; i++) ascii[i] &= 0x7f;
+    this.whole = nativeUtf8!.decode(ascii.subarray(0, n));
+    if (ascii.length > SCRATCH_KEEP) {
+      wholeScratch = new Uint8Array(0);
+      wholeScratchWords = new Uint32Array(0);
+    }
     return this.whole;
   }
 }
 
 /** Values of at least this many bytes have their ASCII texts cut out of one whole text. */
 const WHOLE_TEXT_MIN = 512;
+
+/** The kept buffer of `ByteReader.wholeText`, and its words. */
+let wholeScratch = new Uint8Array(0);
+let wholeScratchWords = new Uint32Array(0);
+
+/** A kept buffer larger than this is dropped after use. */
+const SCRATCH_KEEP = 1 << 20;
 
 /** The text of ASCII bytes, taken eight at a time. */
 function asciiText(buf: Uint8Array, start: number, end: number): string {
@@ -508,8 +607,11 @@ function writeInt(w: ByteWriter, n: number): void {
 function readIntBody(r: ByteReader, tag: number): number {
   if (tag === Tag.int) {
     const z = r.varUint();
+    // Zigzag: even numbers are the non-negative integers, odd ones the negative.
+    if (z < 0x80000000) return (z >>> 1) ^ -(z & 1);
     if (z > 2 * ZIGZAG_LIMIT) throw new StoreFormatError('Stored integer is out of range.');
-    return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
+    const half = Math.floor(z / 2);
+    return half * 2 === z ? half : -half - 1;
   }
   const v = r.float64();
   if (!Number.isInteger(v)) throw new StoreFormatError('Stored integer is not integral.');
@@ -1064,9 +1166,7 @@ export class CodecRegistry {
 
 /** Encodes one value kept under a store key. */
 export function encodeStoreValue(value: StoreValue, registry: CodecRegistry): Uint8Array {
-  const w = new ByteWriter(64);
-  writeAny(w, value, registry);
-  return w.finish();
+  return encodeWith((w) => writeAny(w, value, registry));
 }
 
 function writeAny(w: ByteWriter, value: unknown, registry: CodecRegistry): void {
@@ -1147,9 +1247,7 @@ function readAny(r: ByteReader, registry: CodecRegistry, depth: number): StoreVa
 
 /** Encodes one record with its codec (tag, type id, layout). */
 export function encodeRecord<T>(codec: RecordCodec<T>, record: T): Uint8Array {
-  const w = new ByteWriter(64);
-  writeRecord(w, codec, record);
-  return w.finish();
+  return encodeWith((w) => writeRecord(w, codec, record));
 }
 
 /** Decodes one record written by `encodeRecord` with the same codec. */
