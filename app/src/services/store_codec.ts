@@ -25,7 +25,16 @@
  * ```
  *
  * The field names are the record's property names: writing reads `record[name]`, reading hands
- * `build` an object with the decoded fields under the same names.
+ * `build` an object with the decoded fields under the same names (read through getters, so it is
+ * for reading the fields: spreading it or `Object.assign` from it copies nothing).
+ *
+ * Speed: each codec compiles its field table once into parallel arrays; the common kinds (text,
+ * integer, their optional forms, lists of records) are read and written in place, others through
+ * their kind. `encodeStoreValue` and `encodeRecord` write into one kept buffer and copy the bytes
+ * out once; texts of 16 to 127 units are written as ASCII in one call of the platform's encoder at
+ * the end (a value with a longer text that is not ASCII is written again without that). Reading
+ * a value of 512 bytes or more turns all its bytes into one text with one call of the platform's
+ * decoder, and cuts each ASCII text out of it. Nothing relies on code generated at run time.
  */
 
 /** The message of the error raised when a stored value ends before it is complete. */
@@ -446,7 +455,7 @@ export class ByteReader {
     // Four bytes at a time: clearing the top bit of every byte keeps ASCII as it is.
     const words = n >> 2;
     const view =
-      wholeScratchWords.length === ascii.length >> 2
+      wholeScratchWords.buffer === ascii.buffer
         ? wholeScratchWords
         : (wholeScratchWords = new Uint32Array(ascii.buffer, 0, ascii.length >> 2));
     for (let i = 0; i < words; i++) view[i] &= 0x7f7f7f7f;
@@ -872,7 +881,10 @@ export interface RecordCodecDefinition<T, F extends FieldSpecs> {
   type: RecordClass<T>;
   /** Field name (the record's property name) → field number and kind. */
   fields: F;
-  /** Builds the record from its decoded fields. */
+  /**
+   * Builds the record from its decoded fields. `fields` is valid for reading its fields (an
+   * absent optional field reads as `undefined`); it has no own properties to copy.
+   */
   build: (fields: FieldValues<F>) => T;
   /**
    * For a record that is exactly its fields: makes an empty one (of the record's class) that the
