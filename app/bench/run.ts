@@ -61,11 +61,8 @@ function homePageFromJson(json: {
 }): AllCategory {
   return new AllCategory(
     json.list.map((c) => {
-      const images = c.list.map((i) => {
-        const image = new SimpleImage(i.id, i.image);
-        image.idText = i.idText;
-        return image;
-      });
+      // As the codec does: the stored idText as it is, without making one from the id first.
+      const images = c.list.map((i) => SimpleImage.stored(i.id, i.image, i.idText));
       return new Category(c.name, c.layoutType, c.pageInfo, images, c.sectionId, c.extra);
     }),
   );

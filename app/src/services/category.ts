@@ -306,7 +306,6 @@ export const simpleImageCodec = defineRecordCodec({
     idText: field(3, kind.optional(kind.text)),
   },
   build: (f) => SimpleImage.stored(f.id, f.image, f.idText),
-  create: () => Object.create(SimpleImage.prototype) as SimpleImage,
 });
 
 /** Stored layout of `Category` (type 5). */
@@ -322,7 +321,6 @@ export const categoryCodec = defineRecordCodec({
     sectionId: field(5, kind.int),
   },
   build: (f) => new Category(f.name, f.layoutType, f.pageInfo, f.list, f.sectionId, f.extra),
-  create: () => Object.create(Category.prototype) as Category,
 });
 
 /** Stored layout of `AllCategory` (type 4). */

@@ -126,8 +126,17 @@ export function pendingCreationCodecs(): PendingCreationCodecs {
     },
     // Built without the constructor: it reads the draw configuration from the store, which is
     // still opening while stored records are read.
-    build: (f) =>
-      Object.assign(Object.create(AdvancedImageSettings.prototype), f) as AdvancedImageSettings,
+    build: (f) => {
+      const settings = Object.create(AdvancedImageSettings.prototype) as AdvancedImageSettings;
+      settings.quality = f.quality;
+      settings.aspectRatio = f.aspectRatio;
+      settings.relevancy = f.relevancy;
+      settings.similarity = f.similarity;
+      settings.inputImage = f.inputImage;
+      settings.faceImage = f.faceImage;
+      settings.ownFaceImage = f.ownFaceImage;
+      return settings;
+    },
   });
   /** Stored layout of `ImageCreateParams` (type 26). */
   const imageCreateParams = defineRecordCodec({

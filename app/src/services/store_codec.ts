@@ -25,7 +25,16 @@
  * ```
  *
  * The field names are the record's property names: writing reads `record[name]`, reading hands
- * `build` an object with the decoded fields under the same names.
+ * `build` an object with the decoded fields under the same names (read through getters, so it is
+ * for reading the fields: spreading it or `Object.assign` from it copies nothing).
+ *
+ * Speed: each codec compiles its field table once into parallel arrays; the common kinds (text,
+ * integer, their optional forms, lists of records) are read and written in place, others through
+ * their kind. `encodeStoreValue` and `encodeRecord` write into one kept buffer and copy the bytes
+ * out once; texts of 16 to 127 units are written as ASCII in one call of the platform's encoder at
+ * the end (a value with a longer text that is not ASCII is written again without that). Reading
+ * a value of 512 bytes or more turns all its bytes into one text with one call of the platform's
+ * decoder, and cuts each ASCII text out of it. Nothing relies on code generated at run time.
  */
 
 /** The message of the error raised when a stored value ends before it is complete. */
@@ -80,15 +89,41 @@ function tagName(tag: number): string {
 // ---------------------------------------------------------------------------------------------
 // Bytes
 
+/** Texts up to this many units or bytes go without the platform's coders, whose call costs more. */
+const ASCII_RUN_LIMIT = 64;
+
 /** Appends encoded bytes to a growing buffer. */
 export class ByteWriter {
   private buf: Uint8Array;
-  private view: DataView;
+  private view: DataView | undefined;
   private pos = 0;
+  /**
+   * When set, longer texts of up to 127 units are written as ASCII in one go at the end (see
+   * `writeDeferredTexts`): their length byte now, their bytes left open until then.
+   */
+  deferTexts = false;
+  private readonly deferredAt: number[] = [];
+  private readonly deferred: string[] = [];
 
   constructor(initialSize = 256) {
     this.buf = new Uint8Array(initialSize);
-    this.view = new DataView(this.buf.buffer);
+  }
+
+  /** Number of bytes written so far. */
+  get length(): number {
+    return this.pos;
+  }
+
+  /** Forgets what was written, keeping the buffer for the next value. */
+  reset(): void {
+    this.pos = 0;
+    this.deferredAt.length = 0;
+    this.deferred.length = 0;
+  }
+
+  /** Size of the buffer the writer holds. */
+  get capacity(): number {
+    return this.buf.length;
   }
 
   private ensure(n: number): void {
@@ -99,11 +134,11 @@ export class ByteWriter {
     const next = new Uint8Array(size);
     next.set(this.buf.subarray(0, this.pos));
     this.buf = next;
-    this.view = new DataView(next.buffer);
+    this.view = undefined;
   }
 
   byte(b: number): void {
-    this.ensure(1);
+    if (this.pos >= this.buf.length) this.ensure(1);
     this.buf[this.pos++] = b;
   }
 
@@ -116,35 +151,36 @@ export class ByteWriter {
 
   /** Unsigned varint of a non-negative safe integer. */
   varUint(n: number): void {
-    this.ensure(8);
+    if (this.pos + 8 > this.buf.length) this.ensure(8);
+    const buf = this.buf;
+    let p = this.pos;
     if (n < 0x80) {
-      this.buf[this.pos++] = n;
+      buf[p] = n;
+      this.pos = p + 1;
       return;
     }
     // Below 2^31 the bit operators are exact and much cheaper than division.
-    if (n < 0x80000000) {
-      const buf = this.buf;
-      let p = this.pos;
-      while (n >= 0x80) {
-        buf[p++] = (n & 0x7f) | 0x80;
-        n >>>= 7;
-      }
-      buf[p++] = n;
-      this.pos = p;
-      return;
+    if (n >= 0x80000000) {
+      // Larger integers (up to 2^53): the low 28 bits as four groups, then the rest, which
+      // fits the operators again.
+      const low = n % 0x10000000;
+      buf[p++] = (low & 0x7f) | 0x80;
+      buf[p++] = ((low >>> 7) & 0x7f) | 0x80;
+      buf[p++] = ((low >>> 14) & 0x7f) | 0x80;
+      buf[p++] = ((low >>> 21) & 0x7f) | 0x80;
+      n = (n - low) / 0x10000000;
     }
-    // Larger integers (up to 2^53): the low seven bits survive the operators' 32-bit view.
     while (n >= 0x80) {
-      const low = n & 0x7f;
-      this.buf[this.pos++] = low | 0x80;
-      n = (n - low) / 0x80;
+      buf[p++] = (n & 0x7f) | 0x80;
+      n >>>= 7;
     }
-    this.buf[this.pos++] = n;
+    buf[p++] = n;
+    this.pos = p;
   }
 
   float64(n: number): void {
     this.ensure(8);
-    this.view.setFloat64(this.pos, n, true);
+    (this.view ??= new DataView(this.buf.buffer)).setFloat64(this.pos, n, true);
     this.pos += 8;
   }
 
@@ -152,43 +188,113 @@ export class ByteWriter {
   text(s: string): void {
     const len = s.length;
     // Worst case three bytes per UTF-16 unit, plus the length prefix.
-    this.ensure(len * 3 + 5);
+    if (this.pos + len * 3 + 5 > this.buf.length) this.ensure(len * 3 + 5);
+    const buf = this.buf;
+    const start = this.pos;
+    if (this.deferTexts && len >= DEFERRED_TEXT_MIN && len < 0x80) {
+      buf[start] = len;
+      this.deferredAt.push(start + 1);
+      this.deferred.push(s);
+      this.pos = start + 1 + len;
+      return;
+    }
     if (len > ASCII_RUN_LIMIT && nativeEncoder) {
       // The platform's encoder writes behind a one-byte length; a longer length moves them on.
-      const start = this.pos;
-      const { written } = nativeEncoder.encodeInto(s, this.buf.subarray(start + 1));
+      const { written } = nativeEncoder.encodeInto(s, buf.subarray(start + 1));
       const prefix = varUintSize(written);
-      if (prefix > 1) this.buf.copyWithin(start + prefix, start + 1, start + 1 + written);
+      if (prefix > 1) buf.copyWithin(start + prefix, start + 1, start + 1 + written);
       this.varUint(written);
       this.pos = start + prefix + written;
       return;
     }
-    // Short texts are mostly ASCII: copy them in one pass behind their length, and start over
-    // with the full encoder at the first other character.
-    const start = this.pos;
-    this.varUint(len);
-    const buf = this.buf;
-    let p = this.pos;
-    let i = 0;
-    for (; i < len; i++) {
-      const c = s.charCodeAt(i);
-      if (c >= 0x80) break;
-      buf[p++] = c;
+    // Short texts are mostly ASCII: copy them in one pass behind their one-byte length, and
+    // start over with the full encoder at the first other character.
+    if (len < 0x80) {
+      let p = start + 1;
+      let i = 0;
+      for (; i < len; i++) {
+        const c = s.charCodeAt(i);
+        if (c >= 0x80) break;
+        buf[p++] = c;
+      }
+      if (i === len) {
+        buf[start] = len;
+        this.pos = p;
+        return;
+      }
     }
-    if (i === len) {
-      this.pos = p;
-      return;
-    }
-    this.pos = start;
     const bytes = encodeUtf8(s);
     this.varUint(bytes.length);
     this.buf.set(bytes, this.pos);
     this.pos += bytes.length;
   }
 
-  /** The bytes written so far (a copy, so the writer's buffer can be dropped). */
+  /**
+   * Writes the deferred texts into the places left for them: all of them encoded by the
+   * platform's encoder in one call behind the bytes written, then each moved into its place.
+   * False when one of them is not ASCII, whose bytes would not fit: the value must then be
+   * written again without deferring.
+   */
+  writeDeferredTexts(): boolean {
+    const deferred = this.deferred;
+    const count = deferred.length;
+    if (count === 0) return true;
+    const joined = deferred.join('');
+    this.ensure(joined.length * 3);
+    const buf = this.buf;
+    const end = this.pos;
+    // UTF-8 takes more bytes than UTF-16 units for every text that is not all ASCII.
+    const { written } = nativeEncoder!.encodeInto(joined, buf.subarray(end));
+    const ascii = written === joined.length;
+    if (ascii) {
+      const at = this.deferredAt;
+      let from = end;
+      for (let k = 0; k < count; k++) {
+        const len = deferred[k].length;
+        buf.copyWithin(at[k], from, from + len);
+        from += len;
+      }
+    }
+    this.deferredAt.length = 0;
+    deferred.length = 0;
+    return ascii;
+  }
+
+  /** The bytes written so far (a copy, so the writer's buffer can be dropped or reused). */
   finish(): Uint8Array {
+    if (this.deferred.length > 0) throw new Error('Deferred texts are not written yet.');
     return this.buf.slice(0, this.pos);
+  }
+}
+
+/** Texts from this many units on are deferred by a writer that defers texts. */
+const DEFERRED_TEXT_MIN = 16;
+
+/** The writer of `encodeStoreValue` and `encodeRecord`, kept for the next value. */
+let sharedWriter: ByteWriter | undefined;
+
+/**
+ * Encodes one value with `write`, into the kept writer's buffer (so it grows only as often as
+ * values grow) with texts deferred where the platform has an encoder, and returns a copy of
+ * the bytes.
+ */
+function encodeWith(write: (w: ByteWriter) => void): Uint8Array {
+  const w = sharedWriter ?? new ByteWriter(4096);
+  // A value written while another is being written (not done by the store) gets its own.
+  sharedWriter = undefined;
+  try {
+    w.reset();
+    w.deferTexts = nativeEncoder !== undefined;
+    write(w);
+    if (!w.writeDeferredTexts()) {
+      w.reset();
+      w.deferTexts = false;
+      write(w);
+    }
+    return w.finish();
+  } finally {
+    w.reset();
+    if (w.capacity <= SCRATCH_KEEP) sharedWriter = w;
   }
 }
 
@@ -249,83 +355,149 @@ function encodeUtf8(s: string): Uint8Array {
 /** Reads encoded bytes front to back; every read checks that the bytes are there. */
 export class ByteReader {
   private pos = 0;
-  private readonly view: DataView;
+  private readonly end: number;
+  private view: DataView | undefined;
+  private whole: string | undefined;
 
   constructor(private readonly buf: Uint8Array) {
-    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+    this.end = buf.length;
   }
 
   get remaining(): number {
-    return this.buf.length - this.pos;
-  }
-
-  private need(n: number): void {
-    if (this.buf.length - this.pos < n) throw new RangeError(NOT_ENOUGH_BYTES);
+    return this.end - this.pos;
   }
 
   byte(): number {
-    this.need(1);
-    return this.buf[this.pos++];
+    const p = this.pos;
+    if (p >= this.end) throw new RangeError(NOT_ENOUGH_BYTES);
+    this.pos = p + 1;
+    return this.buf[p];
   }
 
   peek(): number {
-    this.need(1);
+    if (this.pos >= this.end) throw new RangeError(NOT_ENOUGH_BYTES);
     return this.buf[this.pos];
   }
 
   varUint(): number {
-    let result = 0;
-    let scale = 1;
-    for (let i = 0; i < 8; i++) {
-      const b = this.byte();
+    const buf = this.buf;
+    const end = this.end;
+    let p = this.pos;
+    if (p >= end) throw new RangeError(NOT_ENOUGH_BYTES);
+    let b = buf[p++];
+    if (b < 0x80) {
+      this.pos = p;
+      return b;
+    }
+    let result = b & 0x7f;
+    let scale = 0x80;
+    for (let i = 1; i < 8; i++) {
+      if (p >= end) throw new RangeError(NOT_ENOUGH_BYTES);
+      b = buf[p++];
       result += (b & 0x7f) * scale;
-      if (b < 0x80) return result;
+      if (b < 0x80) {
+        this.pos = p;
+        return result;
+      }
       scale *= 0x80;
     }
     throw new StoreFormatError('Varint too long.');
   }
 
   float64(): number {
-    this.need(8);
-    const v = this.view.getFloat64(this.pos, true);
+    if (this.end - this.pos < 8) throw new RangeError(NOT_ENOUGH_BYTES);
+    const view = (this.view ??= new DataView(
+      this.buf.buffer,
+      this.buf.byteOffset,
+      this.buf.byteLength,
+    ));
+    const v = view.getFloat64(this.pos, true);
     this.pos += 8;
     return v;
   }
 
   text(): string {
     const len = this.varUint();
-    this.need(len);
-    const buf = this.buf;
     const start = this.pos;
+    if (this.end - start < len) throw new RangeError(NOT_ENOUGH_BYTES);
     const end = start + len;
     this.pos = end;
-    if (len > ASCII_RUN_LIMIT && nativeUtf8) return nativeUtf8.decode(buf.subarray(start, end));
-    // ASCII: the bytes are the UTF-16 units, taken eight at a time.
-    let s = '';
+    const buf = this.buf;
+    // Most stored texts are ASCII, whose bytes are their UTF-16 units.
+    let high = 0;
     let i = start;
-    for (; i + 8 <= end; i += 8) {
-      const a = buf[i],
-        b = buf[i + 1],
-        c = buf[i + 2],
-        d = buf[i + 3];
-      const e = buf[i + 4],
-        f = buf[i + 5],
-        g = buf[i + 6],
-        h = buf[i + 7];
-      if ((a | b | c | d | e | f | g | h) >= 0x80) return decodeUtf8(buf, start, end);
-      s += String.fromCharCode(a, b, c, d, e, f, g, h);
+    for (; i + 4 <= end; i += 4) high |= buf[i] | buf[i + 1] | buf[i + 2] | buf[i + 3];
+    for (; i < end; i++) high |= buf[i];
+    if (high < 0x80) {
+      if (len === 0) return '';
+      if (this.end >= WHOLE_TEXT_MIN && nativeUtf8) {
+        return (this.whole ?? this.wholeText()).substring(start, end);
+      }
+      return asciiText(buf, start, end);
     }
-    for (; i < end; i++) {
-      const c = buf[i];
-      if (c >= 0x80) return decodeUtf8(buf, start, end);
-      s += String.fromCharCode(c);
+    if (len > ASCII_RUN_LIMIT && nativeUtf8) return nativeUtf8.decode(buf.subarray(start, end));
+    return decodeUtf8(buf, start, end);
+  }
+
+  /**
+   * All the bytes as one text, one UTF-16 unit per byte (bytes of 0x80 and above, which no
+   * ASCII text holds, lose their top bit), made by the platform's decoder in one call on the first
+   * ASCII text of a larger value: each ASCII text is then cut out of it, in place of being made
+   * unit by unit. The texts may share the whole text's memory (it is no larger than the bytes).
+   */
+  private wholeText(): string {
+    const n = this.buf.length;
+    // A kept buffer: fresh memory for every value costs more than the copy.
+    if (wholeScratch.length < n)
+      wholeScratch = new Uint8Array(Math.max(n, wholeScratch.length * 2));
+    const ascii = wholeScratch;
+    ascii.set(this.buf);
+    // Four bytes at a time: clearing the top bit of every byte keeps ASCII as it is.
+    const words = n >> 2;
+    const view =
+      wholeScratchWords.buffer === ascii.buffer
+        ? wholeScratchWords
+        : (wholeScratchWords = new Uint32Array(ascii.buffer, 0, ascii.length >> 2));
+    for (let i = 0; i < words; i++) view[i] &= 0x7f7f7f7f;
+    for (let i = words << 2; i < n; i++) ascii[i] &= 0x7f;
+    this.whole = nativeUtf8!.decode(ascii.subarray(0, n));
+    if (ascii.length > SCRATCH_KEEP) {
+      wholeScratch = new Uint8Array(0);
+      wholeScratchWords = new Uint32Array(0);
     }
-    return s;
+    return this.whole;
   }
 }
 
-/** Texts up to this many bytes are read without the platform's decoder, whose call costs more. */
-const ASCII_RUN_LIMIT = 64;
+/** Values of at least this many bytes have their ASCII texts cut out of one whole text. */
+const WHOLE_TEXT_MIN = 512;
+
+/** The kept buffer of `ByteReader.wholeText`, and its words. */
+let wholeScratch = new Uint8Array(0);
+let wholeScratchWords = new Uint32Array(0);
+
+/** A kept buffer larger than this is dropped after use. */
+const SCRATCH_KEEP = 1 << 20;
+
+/** The text of ASCII bytes, taken eight at a time. */
+function asciiText(buf: Uint8Array, start: number, end: number): string {
+  let text = '';
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    text += String.fromCharCode(
+      buf[i],
+      buf[i + 1],
+      buf[i + 2],
+      buf[i + 3],
+      buf[i + 4],
+      buf[i + 5],
+      buf[i + 6],
+      buf[i + 7],
+    );
+  }
+  for (; i < end; i++) text += String.fromCharCode(buf[i]);
+  return text;
+}
 
 // The platform's decoder where there is one (much faster on long texts), keeping a leading
 // U+FEFF; it follows the same WHATWG rules as `decodeUtf8` below.
@@ -444,8 +616,11 @@ function writeInt(w: ByteWriter, n: number): void {
 function readIntBody(r: ByteReader, tag: number): number {
   if (tag === Tag.int) {
     const z = r.varUint();
+    // Zigzag: even numbers are the non-negative integers, odd ones the negative.
+    if (z < 0x80000000) return (z >>> 1) ^ -(z & 1);
     if (z > 2 * ZIGZAG_LIMIT) throw new StoreFormatError('Stored integer is out of range.');
-    return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
+    const half = Math.floor(z / 2);
+    return half * 2 === z ? half : -half - 1;
   }
   const v = r.float64();
   if (!Number.isInteger(v)) throw new StoreFormatError('Stored integer is not integral.');
@@ -460,11 +635,15 @@ function describe(v: unknown): string {
     : `${typeof v} ${String(v)}`;
 }
 
+function expectedText(v: unknown): TypeError {
+  return new TypeError(`Expected text but was given ${describe(v)}.`);
+}
+
 const textKind: Kind<string> = {
   label: 'text',
   optional: false,
   write(w, v) {
-    if (typeof v !== 'string') throw new TypeError(`Expected text but was given ${describe(v)}.`);
+    if (typeof v !== 'string') throw expectedText(v);
     w.byte(Tag.text);
     w.text(v);
   },
@@ -518,10 +697,16 @@ const boolKind: Kind<boolean> = {
   },
 };
 
+/** The kind of an optional value; record codecs read the common inner kinds in place. */
+interface OptionalKind<V> extends Kind<V | undefined> {
+  readonly inner: Kind<V>;
+}
+
 function optionalKind<V>(inner: Kind<V>): Kind<V | undefined> {
-  return {
+  const optional: OptionalKind<V> = {
     label: `optional ${inner.label}`,
     optional: true,
+    inner,
     write(w, v) {
       if (v === undefined || v === null) w.byte(Tag.absent);
       else inner.write(w, v);
@@ -534,23 +719,53 @@ function optionalKind<V>(inner: Kind<V>): Kind<V | undefined> {
       return inner.read(r, depth);
     },
   };
+  return optional;
 }
 
 function listKind<V>(element: Kind<V>): Kind<V[]> {
+  const label = `list of ${element.label}`;
+  // A list of records reads and writes its elements in place: the common case of the store.
+  const codec = (element as Partial<RecordKind<V>>).codec;
+  if (codec) {
+    const recordList: ListKind<V> = {
+      label,
+      optional: false,
+      elementCodec: codec,
+      write(w, list) {
+        if (!Array.isArray(list))
+          throw new TypeError(`Expected a list but was given ${describe(list)}.`);
+        w.byte(Tag.list);
+        w.varUint(list.length);
+        for (let i = 0; i < list.length; i++) writeRecord(w, codec, list[i]);
+      },
+      read(r, depth) {
+        checkDepth(depth);
+        const tag = r.byte();
+        if (tag !== Tag.list) throw wrongKind(label, tag);
+        const n = r.varUint();
+        // Every element takes at least one byte: a longer count cannot be satisfied.
+        if (n > r.remaining) throw new RangeError(NOT_ENOUGH_BYTES);
+        const out: V[] = new Array(n);
+        for (let i = 0; i < n; i++) out[i] = readRecord(r, codec, depth + 1);
+        return out;
+      },
+    };
+    return recordList;
+  }
   return {
-    label: `list of ${element.label}`,
+    label,
     optional: false,
     write(w, list) {
       if (!Array.isArray(list))
         throw new TypeError(`Expected a list but was given ${describe(list)}.`);
       w.byte(Tag.list);
       w.varUint(list.length);
-      for (const v of list) element.write(w, v);
+      for (let i = 0; i < list.length; i++) element.write(w, list[i]);
     },
     read(r, depth) {
       checkDepth(depth);
       const tag = r.byte();
-      if (tag !== Tag.list) throw wrongKind(`list of ${element.label}`, tag);
+      if (tag !== Tag.list) throw wrongKind(label, tag);
       const n = r.varUint();
       // Every element takes at least one byte: a longer count cannot be satisfied.
       if (n > r.remaining) throw new RangeError(NOT_ENOUGH_BYTES);
@@ -561,26 +776,41 @@ function listKind<V>(element: Kind<V>): Kind<V[]> {
   };
 }
 
+/** The kind of a list; a list of records names their codec. */
+interface ListKind<V> extends Kind<V[]> {
+  readonly elementCodec?: RecordCodec<V>;
+}
+
+/** The kind of a nested record; lists of it read and write their elements in place. */
+interface RecordKind<T> extends Kind<T> {
+  readonly codec: RecordCodec<T>;
+}
+
 function recordKind<T>(codec: RecordCodec<T>): Kind<T> {
-  return {
+  const recordKind: RecordKind<T> = {
     label: codec.name,
     optional: false,
+    codec,
     write(w, v) {
       writeRecord(w, codec, v);
     },
     read(r, depth) {
-      checkDepth(depth);
-      const tag = r.byte();
-      if (tag !== Tag.record) throw wrongKind(codec.name, tag);
-      const typeId = r.varUint();
-      if (typeId !== codec.typeId) {
-        throw new TypeError(
-          `Expected ${codec.name} (type ${codec.typeId}) but found type ${typeId}.`,
-        );
-      }
-      return codec.readFields(r, depth + 1);
+      return readRecord(r, codec, depth);
     },
   };
+  return recordKind;
+}
+
+/** Reads a tagged record of the codec's type (tag, type id, layout). */
+function readRecord<T>(r: ByteReader, codec: RecordCodec<T>, depth: number): T {
+  checkDepth(depth);
+  const tag = r.byte();
+  if (tag !== Tag.record) throw wrongKind(codec.name, tag);
+  const typeId = r.varUint();
+  if (typeId !== codec.typeId) {
+    throw new TypeError(`Expected ${codec.name} (type ${codec.typeId}) but found type ${typeId}.`);
+  }
+  return codec.readFields(r, depth + 1);
 }
 
 /** The value kinds a record field can have. */
@@ -651,7 +881,10 @@ export interface RecordCodecDefinition<T, F extends FieldSpecs> {
   type: RecordClass<T>;
   /** Field name (the record's property name) → field number and kind. */
   fields: F;
-  /** Builds the record from its decoded fields. */
+  /**
+   * Builds the record from its decoded fields. `fields` is valid for reading its fields (an
+   * absent optional field reads as `undefined`); it has no own properties to copy.
+   */
   build: (fields: FieldValues<F>) => T;
   /**
    * For a record that is exactly its fields: makes an empty one (of the record's class) that the
@@ -670,79 +903,122 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
   const name = def.name ?? def.type.name;
   if (!Number.isInteger(def.typeId) || def.typeId < 0)
     throw new RangeError(`Bad type id for ${name}.`);
+  // The field table, in field number order (the order they are written), compiled once into
+  // parallel arrays: number, property name, and the kind's own reader and writer.
   const entries = Object.entries(def.fields)
-    .map(([prop, spec]) => ({
-      prop,
-      no: spec.no,
-      kind: spec.kind as Kind<unknown>,
-      // The common kinds are written and read in place (see `readField`), not through the
-      // kind's own methods, whose one call site for every kind is slow.
-      plain: plainKindOf(spec.kind as Kind<unknown>),
-      bit: 0,
-    }))
+    .map(([prop, spec]) => ({ prop, no: spec.no, kind: spec.kind as Kind<unknown> }))
     .sort((a, b) => a.no - b.no);
-  if (entries.length > 31) throw new RangeError(`${name} has more than 31 fields.`);
+  const n = entries.length;
+  if (n > 31) throw new RangeError(`${name} has more than 31 fields.`);
+  const nos = entries.map((e) => e.no);
+  const props = entries.map((e) => e.prop);
+  const codes = entries.map((e) => fieldCode(e.kind));
+  const readers = entries.map((e) => e.kind.read.bind(e.kind));
+  const writers = entries.map((e) => e.kind.write.bind(e.kind));
+  const elementCodecs = entries.map(
+    (e) => (e.kind as ListKind<unknown>).elementCodec as RecordCodec<unknown>,
+  );
   let required = 0;
-  let allFields = 0;
-  entries.forEach((e, i) => {
-    e.bit = 1 << i;
-    allFields |= e.bit;
-    if (!e.kind.optional) required |= e.bit;
+  entries.forEach((e, k) => {
+    if (!e.kind.optional) required |= 1 << k;
   });
-  const byNo: ((typeof entries)[number] | undefined)[] = new Array(256);
-  for (const e of entries) {
-    if (byNo[e.no]) throw new RangeError(`Field number ${e.no} used twice in ${name}.`);
-    byNo[e.no] = e;
+  // Field number → position in the table, for fields that come out of order; -1 for unknown.
+  const slotOf = new Int8Array(256).fill(-1);
+  for (let k = 0; k < n; k++) {
+    if (slotOf[nos[k]] >= 0) throw new RangeError(`Field number ${nos[k]} used twice in ${name}.`);
+    slotOf[nos[k]] = k;
   }
+  const FieldView = fieldView(props);
+  const { build, create } = def;
 
   const codec: RecordCodec<T> = {
     typeId: def.typeId,
     name,
     type: def.type,
     writeFields(w, record) {
-      w.byte(entries.length);
+      w.byte(n);
       const rec = record as unknown as Record<string, unknown>;
-      for (const e of entries) {
-        w.byte(e.no);
-        const v = rec[e.prop];
-        if (e.plain === PLAIN_TEXT && typeof v === 'string') {
-          w.byte(Tag.text);
-          w.text(v);
-        } else if (e.plain === PLAIN_INT) {
-          writeInt(w, v as number);
-        } else {
-          e.kind.write(w, v);
+      for (let k = 0; k < n; k++) {
+        w.byte(nos[k]);
+        const v = rec[props[k]];
+        switch (codes[k]) {
+          case OPTIONAL_TEXT:
+            if (v === undefined || v === null) {
+              w.byte(Tag.absent);
+              break;
+            }
+          // falls through
+          case TEXT:
+            if (typeof v !== 'string') throw expectedText(v);
+            w.byte(Tag.text);
+            w.text(v);
+            break;
+          case OPTIONAL_INT:
+            if (v === undefined || v === null) {
+              w.byte(Tag.absent);
+              break;
+            }
+          // falls through
+          case INT:
+            writeInt(w, v as number);
+            break;
+          case RECORD_LIST: {
+            if (!Array.isArray(v))
+              throw new TypeError(`Expected a list but was given ${describe(v)}.`);
+            const element = elementCodecs[k];
+            w.byte(Tag.list);
+            w.varUint(v.length);
+            for (let i = 0; i < v.length; i++) writeRecord(w, element, v[i]);
+            break;
+          }
+          default:
+            writers[k](w, v);
         }
       }
     },
     readFields(r, depth) {
       checkDepth(depth);
       const count = r.byte();
-      const values = (def.create ? def.create() : {}) as Record<string, unknown>;
+      const values: unknown[] = new Array(n);
       let missing = required;
-      let read = 0;
       for (let i = 0; i < count; i++) {
         const no = r.byte();
         // Fields come in the order they are written; others are looked up.
-        const e = i < entries.length && entries[i].no === no ? entries[i] : byNo[no];
-        if (e) {
-          values[e.prop] =
-            e.plain === PLAIN_NONE ? e.kind.read(r, depth + 1) : readPlain(r, e.plain);
-          missing &= ~e.bit;
-          read |= e.bit;
+        const k = i < n && nos[i] === no ? i : slotOf[no];
+        if (k >= 0) {
+          // The common kinds are read here in place, the others by their kind.
+          const code = codes[k];
+          if (code === OTHER) {
+            values[k] = readers[k](r, depth + 1);
+          } else {
+            const tag = r.byte();
+            if (tag === Tag.absent && (code === OPTIONAL_TEXT || code === OPTIONAL_INT)) {
+              values[k] = undefined;
+            } else if (code === TEXT || code === OPTIONAL_TEXT) {
+              if (tag !== Tag.text) throw wrongKind('text', tag);
+              values[k] = r.text();
+            } else if (code === INT || code === OPTIONAL_INT) {
+              if (tag !== Tag.int && tag !== Tag.bigInt) throw wrongKind('integer', tag);
+              values[k] = readIntBody(r, tag);
+            } else {
+              values[k] = readRecordList(r, tag, elementCodecs[k], depth + 1);
+            }
+          }
+          missing &= ~(1 << k);
         } else {
           skipValue(r, depth + 1);
         }
       }
       if (missing !== 0) {
-        const absent = entries.find((e) => (missing & e.bit) !== 0)!;
-        throw new TypeError(`${name}: required field ${absent.prop} (${absent.no}) is absent.`);
+        const k = 31 - Math.clz32(missing & -missing);
+        throw new TypeError(`${name}: required field ${props[k]} (${nos[k]}) is absent.`);
       }
-      if (!def.create) return def.build(values as FieldValues<F>);
-      if (read !== allFields) {
-        for (const e of entries) if ((read & e.bit) === 0) values[e.prop] = undefined;
+      if (create) {
+        const record = create() as unknown as Record<string, unknown>;
+        for (let k = 0; k < n; k++) record[props[k]] = values[k];
+        return record as unknown as T;
       }
-      return values as unknown as T;
+      return build(new FieldView(values) as unknown as FieldValues<F>);
     },
     equals(other) {
       return (
@@ -758,25 +1034,61 @@ export function defineRecordCodec<T extends RecordShape<F>, F extends FieldSpecs
   return codec;
 }
 
-const PLAIN_NONE = 0;
-const PLAIN_TEXT = 1;
-const PLAIN_INT = 2;
+// How a record codec writes and reads a field: the common kinds in place, the others through
+// their kind's own methods.
+const OTHER = 0;
+const TEXT = 1;
+const INT = 2;
+const OPTIONAL_TEXT = 3;
+const OPTIONAL_INT = 4;
+const RECORD_LIST = 5;
 
-function plainKindOf(k: Kind<unknown>): number {
-  if (k === (textKind as Kind<unknown>)) return PLAIN_TEXT;
-  if (k === (intKind as Kind<unknown>)) return PLAIN_INT;
-  return PLAIN_NONE;
+function fieldCode(k: Kind<unknown>): number {
+  if (k === (textKind as Kind<unknown>)) return TEXT;
+  if (k === (intKind as Kind<unknown>)) return INT;
+  const inner = (k as Partial<OptionalKind<unknown>>).inner;
+  if (inner === (textKind as Kind<unknown>)) return OPTIONAL_TEXT;
+  if (inner === (intKind as Kind<unknown>)) return OPTIONAL_INT;
+  if ((k as ListKind<unknown>).elementCodec) return RECORD_LIST;
+  return OTHER;
 }
 
-/** Reads a text or integer field, as `kind.text.read` and `kind.int.read` do. */
-function readPlain(r: ByteReader, plain: number): string | number {
-  const tag = r.byte();
-  if (plain === PLAIN_TEXT) {
-    if (tag !== Tag.text) throw wrongKind('text', tag);
-    return r.text();
+/** Reads a list of records after its tag, as `kind.list(kind.record(codec)).read` does. */
+function readRecordList<T>(r: ByteReader, tag: number, codec: RecordCodec<T>, depth: number): T[] {
+  checkDepth(depth);
+  if (tag !== Tag.list) throw wrongKind(`list of ${codec.name}`, tag);
+  const n = r.varUint();
+  // Every element takes at least one byte: a longer count cannot be satisfied.
+  if (n > r.remaining) throw new RangeError(NOT_ENOUGH_BYTES);
+  const out: T[] = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = readRecord(r, codec, depth + 1);
+  return out;
+}
+
+/** Where a field view keeps the decoded values. */
+const VALUES = Symbol('values');
+
+/**
+ * The class of the objects handed to `build`: each field name is a getter on the prototype
+ * that reads the decoded value at the field's position, so no object is filled property by
+ * property while reading. An optional field the stored record lacks reads as `undefined`.
+ */
+function fieldView(props: string[]): new (values: unknown[]) => object {
+  class FieldView {
+    [VALUES]: unknown[];
+    constructor(values: unknown[]) {
+      this[VALUES] = values;
+    }
   }
-  if (tag !== Tag.int && tag !== Tag.bigInt) throw wrongKind('integer', tag);
-  return readIntBody(r, tag);
+  props.forEach((prop, k) => {
+    Object.defineProperty(FieldView.prototype, prop, {
+      get(this: FieldView) {
+        return this[VALUES][k];
+      },
+      enumerable: true,
+    });
+  });
+  return FieldView;
 }
 
 function writeRecord<T>(w: ByteWriter, codec: RecordCodec<T>, record: T): void {
@@ -866,9 +1178,7 @@ export class CodecRegistry {
 
 /** Encodes one value kept under a store key. */
 export function encodeStoreValue(value: StoreValue, registry: CodecRegistry): Uint8Array {
-  const w = new ByteWriter(64);
-  writeAny(w, value, registry);
-  return w.finish();
+  return encodeWith((w) => writeAny(w, value, registry));
 }
 
 function writeAny(w: ByteWriter, value: unknown, registry: CodecRegistry): void {
@@ -949,15 +1259,13 @@ function readAny(r: ByteReader, registry: CodecRegistry, depth: number): StoreVa
 
 /** Encodes one record with its codec (tag, type id, layout). */
 export function encodeRecord<T>(codec: RecordCodec<T>, record: T): Uint8Array {
-  const w = new ByteWriter(64);
-  writeRecord(w, codec, record);
-  return w.finish();
+  return encodeWith((w) => writeRecord(w, codec, record));
 }
 
 /** Decodes one record written by `encodeRecord` with the same codec. */
 export function decodeRecord<T>(codec: RecordCodec<T>, bytes: Uint8Array): T {
   const r = new ByteReader(bytes);
-  const value = recordKind(codec).read(r, 0);
+  const value = readRecord(r, codec, 0);
   if (r.remaining !== 0) throw new StoreFormatError('Stored value has trailing bytes.');
   return value;
 }

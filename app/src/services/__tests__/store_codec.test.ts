@@ -31,6 +31,8 @@ import {
 import { UserProfile, userProfileCodec } from '@/services/user_profile';
 import { UserToken, userTokenCodec } from '@/services/user_token';
 import { category, recordCases, sampleImage, simpleImageWithoutIdText } from './store_fixtures';
+import golden from './store_golden.json';
+import { goldenCases } from './store_golden_cases';
 
 const registry = createStoreRegistry();
 
@@ -47,10 +49,11 @@ function recordBytes(typeId: number, fields: [number, (w: ByteWriter) => void][]
   return w.finish();
 }
 const text = (s: string) => (w: ByteWriter) => (w.byte(Tag.text), w.text(s));
-const int = (n: number) => (w: ByteWriter) => (
-  w.byte(Tag.int),
-  w.varUint(n >= 0 ? n * 2 : -n * 2 - 1)
-);
+const int = (n: number) => (w: ByteWriter) => {
+  // Zigzag varint up to 2^52, a float64 beyond.
+  if (Math.abs(n) > 2 ** 52) return (w.byte(Tag.bigInt), w.float64(n));
+  return (w.byte(Tag.int), w.varUint(n >= 0 ? n * 2 : -n * 2 - 1));
+};
 const absent = (w: ByteWriter) => w.byte(Tag.absent);
 
 describe('record codecs', () => {
@@ -313,9 +316,13 @@ describe('record codecs', () => {
     expect(() => decodeStoreValue(bytes, registry)).toThrow(pattern);
   });
 
-  it('refuses to write what its fields cannot hold', () => {
-    const bad = new UserToken('t', 1.5, 0);
+  it('refuses to write what its fields cannot hold, and writes the next value whole', () => {
+    const bad = new UserToken('a token long enough to be deferred', 1.5, 0);
     expect(() => encodeRecord(userTokenCodec, bad)).toThrow(TypeError);
+    const good = new UserToken('tok.en-123', 604800, 1_700_000_123);
+    expect(Buffer.from(encodeRecord(userTokenCodec, good)).toString('hex')).toBe(
+      (golden as Record<string, string>).UserToken,
+    );
     expect(() => encodeStoreValue(new (class Unregistered {})(), registry)).toThrow(
       /No record codec/,
     );
@@ -334,6 +341,28 @@ describe('record codecs', () => {
     expect(() => r.register({ ...simpleImageCodec, typeId: 5 })).toThrow(/already registered/);
     expect(() => r.register({ ...categoryCodec, typeId: 99 })).toThrow(/already registered/);
   });
+});
+
+describe('stored bytes', () => {
+  const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+  const fixed = golden as Record<string, string>;
+
+  it('has fixed bytes for every case and no others', () => {
+    expect(Object.keys(fixed).sort()).toEqual(goldenCases.map(([name]) => name).sort());
+  });
+
+  it.each(goldenCases.map(([name, value, readBack]) => [name, value, readBack ?? value]))(
+    '%s is written and read as stored before',
+    (name, value, readBack) => {
+      expect(hex(encodeStoreValue(value, registry))).toBe(fixed[name]);
+      const stored = new Uint8Array(Buffer.from(fixed[name]!, 'hex'));
+      expect(decodeStoreValue(stored, registry)).toStrictEqual(readBack);
+      // The same bytes in the middle of a larger buffer.
+      const inside = new Uint8Array(stored.length + 2).fill(0xff);
+      inside.set(stored, 1);
+      expect(decodeStoreValue(inside.subarray(1, -1), registry)).toStrictEqual(readBack);
+    },
+  );
 });
 
 describe('store values', () => {
@@ -471,6 +500,84 @@ describe('decoder on arbitrary bytes', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('writes arbitrary home pages as the layout says and reads them back, also large ones', () => {
+    // Texts of any characters and lengths, and pages large enough to be read through the whole
+    // value's text; the reference bytes are written field by field with a plain writer.
+    const anyText = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 40 }),
+      fc.string({ maxLength: 140 }),
+      fc.constantFrom('https://img.example.com/gallery/1/2/thumb_512x768.webp', 'Grüße aus Köln!!'),
+    );
+    const image = fc
+      .record({ id: fc.maxSafeInteger(), image: anyText, idText: fc.option(anyText) })
+      .map(({ id, image, idText }) => SimpleImage.stored(id, image, idText ?? undefined));
+    const page = fc
+      .array(
+        fc.record({
+          name: anyText,
+          layoutType: fc.integer(),
+          pageInfo: anyText,
+          list: fc.array(image, { maxLength: 12 }),
+          sectionId: fc.maxSafeInteger(),
+          extra: fc.integer(),
+        }),
+        { maxLength: 5 },
+      )
+      .map(
+        (cs) =>
+          new AllCategory(
+            cs.map(
+              (c) => new Category(c.name, c.layoutType, c.pageInfo, c.list, c.sectionId, c.extra),
+            ),
+          ),
+      );
+    const list = (items: Uint8Array[]) => (w: ByteWriter) => {
+      w.byte(Tag.list);
+      w.varUint(items.length);
+      items.forEach((b) => w.bytes(b));
+    };
+    const reference = (p: AllCategory) =>
+      recordBytes(4, [
+        [
+          0,
+          list(
+            p.list.map((c) =>
+              recordBytes(5, [
+                [0, text(c.name)],
+                [1, int(c.layoutType)],
+                [2, text(c.pageInfo)],
+                [3, int(c.extra)],
+                [
+                  4,
+                  list(
+                    c.list.map((i) =>
+                      recordBytes(6, [
+                        [0, text(i.image)],
+                        [2, int(i.id)],
+                        [3, i.idText === undefined ? absent : text(i.idText)],
+                      ]),
+                    ),
+                  ),
+                ],
+                [5, int(c.sectionId)],
+              ]),
+            ),
+          ),
+        ],
+      ]);
+    let large = 0;
+    fc.assert(
+      fc.property(page, (record) => {
+        const bytes = encodeStoreValue(record, registry);
+        expect(bytes).toEqual(reference(record));
+        if (bytes.length >= 512) large++;
+        expect(decodeStoreValue(bytes, registry)).toStrictEqual(record);
+      }),
+      { numRuns: 300 },
+    );
+    expect(large).toBeGreaterThan(30);
   });
 
   it('fails cleanly when single bytes of a stored record are changed', () => {
