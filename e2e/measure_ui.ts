@@ -121,7 +121,7 @@ async function sheetRound(page: Page, cdp: CDPSession): Promise<SheetSample> {
       return (
         r.top > sheetBox.top + 70 &&
         r.bottom < sheetBox.bottom - 10 &&
-        t.getAttribute('aria-selected') !== 'true'
+        t.getAttribute('aria-checked') !== 'true'
       );
     })!;
     return shown.getAttribute('data-testid')!;
@@ -136,7 +136,7 @@ async function sheetRound(page: Page, cdp: CDPSession): Promise<SheetSample> {
       });
       const check = () => {
         const el = document.querySelector(`[data-testid="${id}"]`);
-        if (down > 0 && el?.getAttribute('aria-selected') === 'true') {
+        if (down > 0 && el?.getAttribute('aria-checked') === 'true') {
           requestAnimationFrame(() => resolve(performance.now() - down));
         } else {
           requestAnimationFrame(check);
@@ -146,7 +146,13 @@ async function sheetRound(page: Page, cdp: CDPSession): Promise<SheetSample> {
     });
   }, target);
   await page.getByTestId(target).tap();
-  const tapMs = await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+  // A selection that never shows counts as not a figure, instead of waiting for ever.
+  const tapMs = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __tap: Promise<number> }).__tap,
+      new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 5000)),
+    ]),
+  );
   await page.getByTestId('all-styles-close').click();
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   return { scrollP95: p95(frames), moved, tapMs };

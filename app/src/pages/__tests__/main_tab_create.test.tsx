@@ -22,9 +22,8 @@ import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_creat
 import { ComplicatedPrompts, PromptCounter } from '@/services/prompt_model';
 import { preparePicture } from '@/platform/picture_input';
 
-import { dragDownTopSheet } from './bottom_sheet_stand_in';
+import { dragDownTopSheet } from './sheet_gestures';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('@/pages/ui_util', () => ({ showToast: jest.fn() }));
 jest.mock('@/pages/create_failure_dialog', () => ({ showCreateFailureDialog: jest.fn() }));
