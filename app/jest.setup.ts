@@ -18,7 +18,12 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@/pages/sheet_motion', () => ({
-  moveSheet: (offset: { setValue(v: number): void }, to: number, _move: string, done?: () => void) => {
+  moveSheet: (
+    offset: { setValue(v: number): void },
+    to: number,
+    _move: string,
+    done?: () => void,
+  ) => {
     offset.setValue(to);
     done?.();
   },

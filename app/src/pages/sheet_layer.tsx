@@ -8,10 +8,24 @@
  * native scroll views take such moves before JS sees them) and on the web alike. Moves that go
  * sideways first are left to the content (sliders, strips).
  */
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { PanResponderGestureState } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
@@ -260,6 +274,13 @@ export function SheetLayer({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: '#000000' },
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+  },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
 });
