@@ -68,11 +68,20 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
 }
 
-/** Where the first tile of the sheet stands on screen (it moves when the sheet scrolls). */
-function firstTileTop(page: Page): Promise<number> {
+/**
+ * How far the sheet's list is scrolled: the scroll offset of the scrolling element in the sheet
+ * (the list recycles its tiles, so no one tile stays to be measured).
+ */
+function listScrollTop(page: Page): Promise<number> {
   return page
-    .getByTestId(`all-styles-tile-${1000}`)
-    .evaluate((el) => el.getBoundingClientRect().top)
+    .getByTestId('all-styles-sheet')
+    .evaluate((sheetEl) => {
+      const scroller = Array.from(sheetEl.querySelectorAll('*')).find(
+        (n) =>
+          n.scrollHeight > n.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(n).overflowY),
+      );
+      return scroller ? scroller.scrollTop : Number.NaN;
+    })
     .catch(() => Number.NaN);
 }
 
@@ -105,12 +114,12 @@ async function sheetRound(page: Page, cdp: CDPSession): Promise<SheetSample> {
   await sheet.getByTestId('all-styles-tile-1000').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(800);
   const box = (await sheet.boundingBox())!;
-  const top = await firstTileTop(page);
+  const top = await listScrollTop(page);
   await recordFrames(page);
   await touchDrag(cdp, box.x + box.width / 2, box.y + box.height - 40, box.y + 120);
   await page.waitForTimeout(600);
   const frames = await stopFrames(page);
-  const moved = (await firstTileTop(page)) < top - 50;
+  const moved = (await listScrollTop(page)) > top + 50;
   // A tap on a tile in view: from the pointer going down to the frame that shows it selected.
   const target = await page.evaluate(() => {
     const sheetEl = document.querySelector('[data-testid="all-styles-sheet"]')!;

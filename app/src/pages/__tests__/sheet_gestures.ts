@@ -26,7 +26,7 @@ function touchEvent(x: number, y: number, time: number, from = { x, y }) {
     previousTimeStamp: Math.max(time - 16, 0),
   };
   return {
-    nativeEvent: { pageX: x, pageY: y, locationX: x, locationY: y, timestamp: time, touches: [] },
+    nativeEvent: { pageX: x, pageY: y, locationX: x, locationY: y, timestamp: time, touches: [{}] },
     touchHistory: {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
@@ -38,15 +38,21 @@ function touchEvent(x: number, y: number, time: number, from = { x, y }) {
 
 /**
  * Moves a finger over the top open sheet by (`dx`, `dy`) in `steps` moves of 16 ms and lifts
- * it. Returns whether the sheet took the move as its drag.
+ * it; the finger lands on `startIn` when given (it hears the start of the touch after the
+ * panel). Returns whether the sheet took the move as its drag.
  */
-export function dragTopSheet(dx: number, dy: number, steps = 10): boolean {
+export function dragTopSheet(
+  dx: number,
+  dy: number,
+  { steps = 10, startIn }: { steps?: number; startIn?: ReactTestInstance } = {},
+): boolean {
   const panel = panels().at(-1);
   if (!panel) throw new Error('no sheet is open');
   let claimed = false;
   act(() => {
     const start = touchEvent(0, 0, 0);
     fireEvent(panel, 'touchStartCapture', start);
+    if (startIn) fireEvent(startIn, 'touchStart', start);
     panel.props.onStartShouldSetResponderCapture(start);
     let at = { x: 0, y: 0 };
     for (let i = 1; i <= steps; i++) {
