@@ -240,7 +240,7 @@ export function SheetLayer({
   });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={styles.layer} pointerEvents="box-none">
       <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -274,6 +274,16 @@ export function SheetLayer({
 }
 
 const styles = StyleSheet.create({
+  // Over everything of the host's content, also over views there raised by an elevation.
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   backdrop: {
     position: 'absolute',
     left: 0,

@@ -1,11 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
-import { ACCENT_COLORS, LEFT_TO_RIGHT, LIGHT_GREY_TEXT, Picture } from '@/pages/create_widgets';
+import { LIGHT_GREY_TEXT, Picture } from '@/pages/create_widgets';
 import { GradientText } from '@/pages/gradient_text';
 import { NetworkError } from '@/pages/network_error';
+import { TileBorder } from '@/pages/tile_border';
 import type { StyleListStatus } from '@/pages/style_list_loader';
 import type { Style } from '@/services/all_styles';
 
@@ -44,9 +44,7 @@ export function StyleTile({ style, side, chosen, onPress, centreName, testID }: 
       <View style={{ width: side, height: side, padding: BORDER }}>
         {/* The gradient border lies under the picture, whose place in the tree stays the same
             when the choice changes: a tap redraws the border, not the picture. */}
-        {chosen ? (
-          <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={tileStyles.border} />
-        ) : null}
+        {chosen ? <TileBorder radius={8} /> : null}
         <Picture
           picture={style.icon}
           style={{ width: side - 2 * BORDER, height: side - 2 * BORDER, borderRadius: 6 }}
@@ -85,7 +83,6 @@ export function StyleListPlaceholder({
 }
 
 const tileStyles = StyleSheet.create({
-  border: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, borderRadius: 8 },
   name: { marginTop: 6, fontSize: 12, lineHeight: 16 },
   plainName: { color: LIGHT_GREY_TEXT },
   centred: { textAlign: 'center' },
