@@ -274,16 +274,9 @@ export function SheetLayer({
 }
 
 const styles = StyleSheet.create({
-  // Over everything of the host's content, also over views there raised by an elevation.
-  layer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  // Over the host's content by its place after it; the app's toasts and dialogs, drawn after
+  // the root host, stay over the sheets.
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   backdrop: {
     position: 'absolute',
     left: 0,
