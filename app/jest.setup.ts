@@ -11,12 +11,20 @@ jest.mock('expo-application', () => ({
 }));
 
 /* ---- Animation and gestures ----
- * Reanimated runs on the worklets mock (the bare reanimated mock freezes animations);
- * gesture-handler and bottom-sheet ship their own jest mocks. */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
+ * gesture-handler ships its own jest mocks. The bottom sheets' slides end at once, so a sheet
+ * opens and closes within one act(). */
 require('react-native-gesture-handler/jestSetup');
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@/pages/sheet_motion', () => ({
+  moveSheet: (
+    offset: { setValue(v: number): void },
+    to: number,
+    _move: string,
+    done?: () => void,
+  ) => {
+    offset.setValue(to);
+    done?.();
+  },
+}));
 // Safe-area insets come from the native layer; the library's mock gives fixed ones at once.
 jest.mock(
   'react-native-safe-area-context',

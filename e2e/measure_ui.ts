@@ -68,11 +68,20 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
 }
 
-/** Where the first tile of the sheet stands on screen (it moves when the sheet scrolls). */
-function firstTileTop(page: Page): Promise<number> {
+/**
+ * How far the sheet's list is scrolled: the scroll offset of the scrolling element in the sheet
+ * (the list recycles its tiles, so no one tile stays to be measured).
+ */
+function listScrollTop(page: Page): Promise<number> {
   return page
-    .getByTestId(`all-styles-tile-${1000}`)
-    .evaluate((el) => el.getBoundingClientRect().top)
+    .getByTestId('all-styles-sheet')
+    .evaluate((sheetEl) => {
+      const scroller = Array.from(sheetEl.querySelectorAll('*')).find(
+        (n) =>
+          n.scrollHeight > n.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(n).overflowY),
+      );
+      return scroller ? scroller.scrollTop : Number.NaN;
+    })
     .catch(() => Number.NaN);
 }
 
@@ -105,12 +114,12 @@ async function sheetRound(page: Page, cdp: CDPSession): Promise<SheetSample> {
   await sheet.getByTestId('all-styles-tile-1000').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(800);
   const box = (await sheet.boundingBox())!;
-  const top = await firstTileTop(page);
+  const top = await listScrollTop(page);
   await recordFrames(page);
   await touchDrag(cdp, box.x + box.width / 2, box.y + box.height - 40, box.y + 120);
   await page.waitForTimeout(600);
   const frames = await stopFrames(page);
-  const moved = (await firstTileTop(page)) < top - 50;
+  const moved = (await listScrollTop(page)) > top + 50;
   // A tap on a tile in view: from the pointer going down to the frame that shows it selected.
   const target = await page.evaluate(() => {
     const sheetEl = document.querySelector('[data-testid="all-styles-sheet"]')!;
@@ -121,7 +130,7 @@ async function sheetRound(page: Page, cdp: CDPSession): Promise<SheetSample> {
       return (
         r.top > sheetBox.top + 70 &&
         r.bottom < sheetBox.bottom - 10 &&
-        t.getAttribute('aria-selected') !== 'true'
+        t.getAttribute('aria-checked') !== 'true'
       );
     })!;
     return shown.getAttribute('data-testid')!;
@@ -136,7 +145,7 @@ async function sheetRound(page: Page, cdp: CDPSession): Promise<SheetSample> {
       });
       const check = () => {
         const el = document.querySelector(`[data-testid="${id}"]`);
-        if (down > 0 && el?.getAttribute('aria-selected') === 'true') {
+        if (down > 0 && el?.getAttribute('aria-checked') === 'true') {
           requestAnimationFrame(() => resolve(performance.now() - down));
         } else {
           requestAnimationFrame(check);
@@ -146,7 +155,13 @@ async function sheetRound(page: Page, cdp: CDPSession): Promise<SheetSample> {
     });
   }, target);
   await page.getByTestId(target).tap();
-  const tapMs = await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+  // A selection that never shows counts as not a figure, instead of waiting for ever.
+  const tapMs = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __tap: Promise<number> }).__tap,
+      new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 5000)),
+    ]),
+  );
   await page.getByTestId('all-styles-close').click();
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   return { scrollP95: p95(frames), moved, tapMs };

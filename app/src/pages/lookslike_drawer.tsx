@@ -1,10 +1,10 @@
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { GREY_TEXT, HintSheet } from '@/pages/create_widgets';
 import type { SheetSession } from '@/pages/result_sheet';
+import { SheetScrollView } from '@/pages/sheet_scroll';
 
 /** Height of the face image hint sheet. */
 export const LOOKSLIKE_DRAWER_HEIGHT = 560;
@@ -49,7 +49,7 @@ export function LookslikeDrawer({ session }: LookslikeDrawerProps) {
 function LookslikeHint() {
   const l10n = useL10n();
   return (
-    <BottomSheetScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+    <SheetScrollView style={styles.scroll} contentContainerStyle={styles.column}>
       <Text style={styles.desc}>{l10n.lookslike_hint_desc}</Text>
       <ExampleHeading
         text={l10n.lookslike_good_examples}
@@ -64,7 +64,7 @@ function LookslikeHint() {
       />
       <ExampleRow pictures={badExamples} />
       <Text style={styles.disclaimer}>{l10n.face_disclaimer}</Text>
-    </BottomSheetScrollView>
+    </SheetScrollView>
   );
 }
 

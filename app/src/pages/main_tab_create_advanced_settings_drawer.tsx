@@ -1,4 +1,3 @@
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -25,6 +24,7 @@ import type { SheetSession } from '@/pages/result_sheet';
 import { useMountedRef, useRedraw } from '@/pages/use_screen';
 import { takeOutsidePicture } from '@/pages/picture_input';
 import { ValueSlider } from '@/pages/value_slider';
+import { SheetScrollView } from '@/pages/sheet_scroll';
 import { cropSquare } from '@/platform/image_cropper';
 import { pickImage } from '@/platform/image_picker';
 import { debugLog } from '@/services/debug_log';
@@ -180,7 +180,7 @@ function AdvancedDrawerContent({ session, settings }: TabCreateAdvancedDrawerPro
         onClose={() => session.close()}
         closeTestID="advanced-close"
       />
-      <BottomSheetScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+      <SheetScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <SectionTitle
           icon={icons.pose}
           title={l10n.ref_image}
@@ -307,7 +307,7 @@ function AdvancedDrawerContent({ session, settings }: TabCreateAdvancedDrawerPro
           testIDPrefix="relevance"
         />
         <View style={styles.end} />
-      </BottomSheetScrollView>
+      </SheetScrollView>
       <View style={styles.saveArea}>
         <GradientButton
           title={l10n.save}

@@ -5,7 +5,6 @@
  * started here is appended to the same page: a waiting item first, then its images once this
  * page's own polling finds them.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
@@ -44,6 +43,7 @@ import { useGlobalEvent } from '@/pages/use_global_event';
 import { useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
 import { touchTarget } from '@/pages/touch_target';
+import { SheetHost } from '@/pages/sheet_layer';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
@@ -463,7 +463,7 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
   // The page hosts its own sheets: the prompt editor opened from the quick-create popup then
   // covers the popup, which stays where it is beneath it.
   return (
-    <BottomSheetModalProvider>
+    <SheetHost>
       <View style={styles.page} testID="result-page">
         <FlatList
           ref={pager}
@@ -557,7 +557,7 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
         <PopupCreate session={popup} />
         <PopupReportWidget session={reportSheet} imageId={reportId ?? 0} />
       </View>
-    </BottomSheetModalProvider>
+    </SheetHost>
   );
 }
 

@@ -12,12 +12,12 @@
  *   if (changed) submit(changed);
  *   ...
  *   return (
- *     <BottomSheetModalProvider>
+ *     <SheetHost>
  *       ...<PopupCreate session={popup} />
- *     </BottomSheetModalProvider>
+ *     </SheetHost>
  *   );
  *
- * The page hosts its own sheets (its own `BottomSheetModalProvider`), so that the prompt editor,
+ * The page hosts its own sheets (its own `SheetHost`), so that the prompt editor,
  * a page opened over the popup, covers it while the popup stays where it is.
  *
  * `show(params)` resolves with `params` itself after Create (its `prompt` and
@@ -26,7 +26,6 @@
  * outside it, the back key) or its page goes away. A style picked in the popup is written into
  * `params` at once, so it stays there even when the popup then closes without Create.
  */
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,6 +47,7 @@ import { ResultSheet, SheetSession, useSheet } from '@/pages/result_sheet';
 import { useGlobalEvent } from '@/pages/use_global_event';
 import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
 import type { ScreenHandle } from '@/pages/use_screen';
+import { SheetScrollView } from '@/pages/sheet_scroll';
 import type { Style } from '@/services/all_styles';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';
@@ -108,7 +108,7 @@ export class PopupCreateState {
 /**
  * Opens the quick-create popup of one page and waits for it. The prompt editor opens over the
  * popup, which stays where it is beneath it and takes the edited prompt when the editor closes.
- * The popup's page must host its sheets itself (`BottomSheetModalProvider` inside the page), so
+ * The popup's page must host its sheets itself (a `SheetHost` inside the page), so
  * that a page opened over it covers the popup.
  */
 export class PopupCreateSession {
@@ -241,7 +241,7 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
 
   return (
     <View style={styles.sheet} testID="popup-create">
-      <BottomSheetScrollView
+      <SheetScrollView
         style={styles.scroll}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
@@ -263,7 +263,7 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
         />
         <TabCreateAdvancedWidget model={state.advanced} />
         <View style={{ height: COLUMN_END }} />
-      </BottomSheetScrollView>
+      </SheetScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.divider} />
         <GradientButton

@@ -1,5 +1,4 @@
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
@@ -7,6 +6,7 @@ import { isChosenStyle, SHEET_TILES_PER_ROW, styleSheetRows } from '@/pages/crea
 import { SheetHeader } from '@/pages/create_widgets';
 import { ResultSheet } from '@/pages/result_sheet';
 import type { SheetSession } from '@/pages/result_sheet';
+import { SheetFlashList } from '@/pages/sheet_scroll';
 import { useStyleList } from '@/pages/style_list_loader';
 import { StyleListPlaceholder, StyleTile } from '@/pages/style_tile';
 import { STYLE_LOCATION_ALL } from '@/services/all_styles';
@@ -38,42 +38,71 @@ export function PopupCreateCategoryWidget({ session, selection }: PopupCreateCat
   );
 }
 
+/**
+ * The style chosen in the open sheet. Each tile follows only whether it is the chosen one, so a
+ * tap redraws the two tiles whose state changes and nothing else of the sheet.
+ */
+export class ChosenStyle {
+  private listeners = new Set<() => void>();
+
+  constructor(private chosen: Style) {}
+
+  /** The chosen style. */
+  get current(): Style {
+    return this.chosen;
+  }
+
+  /** Chooses `style`. */
+  choose(style: Style): void {
+    if (style === this.chosen) return;
+    this.chosen = style;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Calls `listener` after each change. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Whether `style` is the one `chosen` holds, redrawing the caller when that changes. */
+function useIsChosen(chosen: ChosenStyle, style: Style): boolean {
+  const subscribe = useCallback((listener: () => void) => chosen.subscribe(listener), [chosen]);
+  const isChosen = () => isChosenStyle(style, chosen.current);
+  return useSyncExternalStore(subscribe, isChosen, isChosen);
+}
+
 function AllStylesContent({ session, selection }: PopupCreateCategoryWidgetProps) {
   const l10n = useL10n();
   const { width } = useWindowDimensions();
   const { loader, fetchStyles } = useStyleList(STYLE_LOCATION_ALL);
-  const [selected, setSelected] = useState(selection);
+  const [chosen] = useState(() => new ChosenStyle(selection));
 
   const status = loader.status;
   const list = loader.styles;
   const rows = useMemo(() => styleSheetRows(list ?? []), [list]);
   // Tiles as large as three fit in the row, at most 100.
   const side = Math.min(TILE_SIDE, (width - 32 - 2 * 12) / SHEET_TILES_PER_ROW);
+  const renderRow = useCallback(
+    ({ item }: { item: Style[] }) => <SheetRow row={item} side={side} chosen={chosen} />,
+    [side, chosen],
+  );
   return (
     <View style={styles.sheet} testID="all-styles-sheet">
       <SheetHeader
         title={l10n.all_styles}
-        onClose={() => session.close(selected)}
+        onClose={() => session.close(chosen.current)}
         closeTestID="all-styles-close"
       />
       {status === 'ready' ? (
-        <BottomSheetFlatList
+        <SheetFlashList
           data={rows}
           keyExtractor={rowKey}
-          renderItem={({ item }) => (
-            <SheetRow
-              row={item}
-              side={side}
-              chosenId={item.some((style) => isChosenStyle(style, selected)) ? selected.id : null}
-              onSelect={setSelected}
-            />
-          )}
-          extraData={selected.id}
+          renderItem={renderRow}
           contentContainerStyle={styles.grid}
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={INITIAL_ROWS}
-          windowSize={5}
-          removeClippedSubviews={false}
+          drawDistance={DRAW_DISTANCE}
+          testID="all-styles-list"
         />
       ) : (
         <StyleListPlaceholder status={status} onRetry={fetchStyles} />
@@ -82,37 +111,25 @@ function AllStylesContent({ session, selection }: PopupCreateCategoryWidgetProps
   );
 }
 
-/** Rows drawn at first: those the sheet shows at once and a few more. */
-const INITIAL_ROWS = 6;
+/** How far past the visible rows the list draws ahead, in units: about two rows. */
+const DRAW_DISTANCE = 280;
 
 const rowKey = (row: Style[]) => row.map((s) => s.id).join('-');
 
-/**
- * One row of three tiles. A tap re-draws only the rows whose chosen tile changes (`chosenId`
- * is the chosen style's id when it is in this row, else null) and in them only the tiles whose
- * state changes.
- */
+/** One row of three tiles; it is drawn once, its tiles follow the choice themselves. */
 const SheetRow = memo(function SheetRow({
   row,
   side,
-  chosenId,
-  onSelect,
+  chosen,
 }: {
   row: Style[];
   side: number;
-  chosenId: number | null;
-  onSelect: (style: Style) => void;
+  chosen: ChosenStyle;
 }) {
   return (
     <View style={styles.row}>
       {row.map((style) => (
-        <SheetTile
-          key={style.id}
-          style={style}
-          side={side}
-          chosen={chosenId === style.id}
-          onSelect={onSelect}
-        />
+        <SheetTile key={style.id} style={style} side={side} chosen={chosen} />
       ))}
     </View>
   );
@@ -122,19 +139,18 @@ const SheetTile = memo(function SheetTile({
   style,
   side,
   chosen,
-  onSelect,
 }: {
   style: Style;
   side: number;
-  chosen: boolean;
-  onSelect: (style: Style) => void;
+  chosen: ChosenStyle;
 }) {
-  const onPress = useCallback(() => onSelect(style), [onSelect, style]);
+  const isChosen = useIsChosen(chosen, style);
+  const onPress = useCallback(() => chosen.choose(style), [chosen, style]);
   return (
     <StyleTile
       style={style}
       side={side}
-      chosen={chosen}
+      chosen={isChosen}
       onPress={onPress}
       centreName
       testID={`all-styles-tile-${style.id}`}

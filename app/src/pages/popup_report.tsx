@@ -3,7 +3,6 @@
  * their images. It closes with true once the service has accepted the report; the opening page
  * then drops the image's cached detail and loads it again.
  */
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { ResultSheet } from '@/pages/result_sheet';
 import type { SheetSession } from '@/pages/result_sheet';
 import { showToast } from '@/pages/ui_util';
 import { useMountedRef, useRedraw } from '@/pages/use_screen';
+import { SheetScrollView } from '@/pages/sheet_scroll';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/services/debug_log';
 import { ReportResult, ReportSettings } from '@/services/report_settings';
@@ -163,7 +163,7 @@ function ReportContent({ session, imageId }: PopupReportWidgetProps) {
     <View style={styles.panel} testID="report-sheet">
       <Text style={styles.title}>{l10n.report_title}</Text>
       <View style={styles.list}>
-        <BottomSheetScrollView
+        <SheetScrollView
           style={styles.flex}
           onLayout={onListLayout}
           onContentSizeChange={onListContent}
@@ -194,7 +194,7 @@ function ReportContent({ session, imageId }: PopupReportWidgetProps) {
               />
             </Pressable>
           ))}
-        </BottomSheetScrollView>
+        </SheetScrollView>
         {moreBelow ? (
           // Rows cut by the lower edge fade out, so the list reads as one that scrolls on.
           <LinearGradient

@@ -1,10 +1,7 @@
-import { BottomSheetBackdrop, BottomSheetModal } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useL10n } from '@/gen_l10n/l10n_context';
+import { SheetLayer, useSheetLayers } from '@/pages/sheet_layer';
 import { onBackKey } from '@/platform/back_key';
 
 /**
@@ -192,44 +189,13 @@ function pushOpenSheet(session: SheetSession<unknown>): () => void {
   };
 }
 
-const renderBackdrop = (session: SheetSession<unknown>) =>
-  function SheetBackdrop(props: BottomSheetBackdropProps) {
-    const l10n = useL10n();
-    return (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        opacity={0.5}
-        pressBehavior="none"
-        enableTouchThrough={false}
-        // The close button inside is the control; the backdrop itself is none.
-        accessible={false}
-        accessibilityLabel={null as unknown as string}
-        accessibilityRole={null as unknown as undefined}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => session.dismiss('outside')}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.a11y_close}
-          testID="sheet-backdrop"
-        />
-      </BottomSheetBackdrop>
-    );
-  };
-
-/**
- * The sheet's plain background. The library's own is an "adjustable" element named "Bottom
- * Sheet", which the web build renders as a slider without a value, around the sheet's buttons.
- */
-function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={style} />;
-}
+/** Keys of the sheets in their hosts. */
+let nextSheetKey = 1;
 
 /**
  * A modal bottom sheet of a fixed height with rounded top corners, opened and closed through
- * its `session`. Needs a `BottomSheetModalProvider` above it (the root layout has one).
+ * its `session`. It is drawn over the nearest `SheetHost` (the root layout has one; each page of
+ * the web build too); outside every host it is drawn where it stands.
  */
 export function ResultSheet<T>({
   session,
@@ -239,14 +205,22 @@ export function ResultSheet<T>({
   children,
 }: ResultSheetProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const modal = useRef<BottomSheetModal>(null);
+  const [key] = useState(() => nextSheetKey++);
+  // The sheet slides down before it goes; the session hears of it once it is out of sight.
+  const [leaving, setLeaving] = useState(false);
+  const layers = useSheetLayers();
+
   useLayoutEffect(() => {
     session.attach({
-      present: () => modal.current?.present(),
-      dismiss: () => modal.current?.dismiss(),
+      present: () => setLeaving(false),
+      dismiss: () => setLeaving(true),
       redraw,
     });
-    return () => session.attach(undefined);
+    return () => {
+      session.attach(undefined);
+      // Gone from the screen while open (its page went): the opener hears of it now.
+      session.closed();
+    };
   }, [session]);
 
   const open = session.isOpen;
@@ -255,40 +229,31 @@ export function ResultSheet<T>({
     return pushOpenSheet(session as SheetSession<unknown>);
   }, [open, session]);
 
-  const onAnimate = useCallback(
-    (_from: number, to: number) => {
-      if (to === -1) session.platformClosing();
-    },
-    [session],
-  );
-  const [backdrop] = useState(() => renderBackdrop(session as SheetSession<unknown>));
-
-  return (
-    <BottomSheetModal
-      ref={modal}
-      snapPoints={[height]}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      stackBehavior="push"
-      handleComponent={null}
-      backgroundComponent={SheetBackground}
-      // The sheet is a container, not one control: its buttons are read one by one.
-      accessible={false}
-      accessibilityLabel={null as unknown as string}
-      accessibilityRole={null as unknown as undefined}
-      // Horizontal moves belong to the content (sliders, strips), not to the sheet's drag.
-      failOffsetX={[-12, 12]}
-      activeOffsetY={[-12, 12]}
-      backdropComponent={backdrop}
-      backgroundStyle={{
-        backgroundColor,
-        borderTopLeftRadius: cornerRadius,
-        borderTopRightRadius: cornerRadius,
+  const layer = open ? (
+    <SheetLayer
+      key={key}
+      height={height}
+      backgroundColor={backgroundColor}
+      cornerRadius={cornerRadius}
+      leaving={leaving}
+      onOutside={() => session.dismiss('outside')}
+      onDragClose={() => session.platformClosing()}
+      onGone={() => {
+        setLeaving(false);
+        session.closed();
       }}
-      onAnimate={onAnimate}
-      onDismiss={() => session.closed()}
     >
-      {open ? children : null}
-    </BottomSheetModal>
-  );
+      {children}
+    </SheetLayer>
+  ) : null;
+
+  // In a host, the layer is drawn there, and drawn again whenever this sheet is.
+  useLayoutEffect(() => {
+    if (!layers) return;
+    if (layer) layers.put(key, layer);
+    else layers.remove(key);
+  });
+  useLayoutEffect(() => () => layers?.remove(key), [layers, key]);
+
+  return layers ? null : layer;
 }

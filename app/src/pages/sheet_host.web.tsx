@@ -1,6 +1,5 @@
-// Web: the application root carries no sheet host, so the bottom-sheet library (and the
-// animation library under it) stays out of the first load; each page brings its own host when it
-// is loaded (screens.web.tsx).
+// Web: the application root carries no sheet host, so the sheets' code stays out of the first
+// load; each page brings its own host when it is loaded (screens.web.tsx).
 import type { ReactNode } from 'react';
 
 /** Renders its children as they are. */

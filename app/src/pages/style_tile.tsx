@@ -2,9 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
-import { GradientFrame, LIGHT_GREY_TEXT, Picture } from '@/pages/create_widgets';
+import { LIGHT_GREY_TEXT, Picture } from '@/pages/create_widgets';
 import { GradientText } from '@/pages/gradient_text';
 import { NetworkError } from '@/pages/network_error';
+import { TileBorder } from '@/pages/tile_border';
 import type { StyleListStatus } from '@/pages/style_list_loader';
 import type { Style } from '@/services/all_styles';
 
@@ -31,12 +32,6 @@ export interface StyleTileProps {
  */
 export function StyleTile({ style, side, chosen, onPress, centreName, testID }: StyleTileProps) {
   const nameStyle = [tileStyles.name, centreName && tileStyles.centred, { width: side }];
-  const picture = (
-    <Picture
-      picture={style.icon}
-      style={{ width: side - 2 * BORDER, height: side - 2 * BORDER, borderRadius: 6 }}
-    />
-  );
   return (
     <Pressable
       onPress={onPress}
@@ -46,18 +41,15 @@ export function StyleTile({ style, side, chosen, onPress, centreName, testID }: 
       accessibilityLabel={style.name}
       testID={testID}
     >
-      {chosen ? (
-        <GradientFrame
-          borderWidth={BORDER}
-          radius={8}
-          fill="transparent"
-          style={{ width: side, height: side }}
-        >
-          {picture}
-        </GradientFrame>
-      ) : (
-        <View style={{ width: side, height: side, padding: BORDER }}>{picture}</View>
-      )}
+      <View style={{ width: side, height: side, padding: BORDER }}>
+        {/* The gradient border lies under the picture, whose place in the tree stays the same
+            when the choice changes: a tap redraws the border, not the picture. */}
+        {chosen ? <TileBorder radius={8} /> : null}
+        <Picture
+          picture={style.icon}
+          style={{ width: side - 2 * BORDER, height: side - 2 * BORDER, borderRadius: 6 }}
+        />
+      </View>
       {chosen ? (
         <GradientText style={nameStyle} numberOfLines={1}>
           {style.name}

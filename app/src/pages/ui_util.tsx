@@ -301,8 +301,8 @@ function DialogLayer({ dialog }: { dialog: DialogEntry }) {
 }
 
 /**
- * Draws the shared toasts and dialogs. Mount it once, after the screens and the bottom-sheet
- * provider, so it lies above both.
+ * Draws the shared toasts and dialogs. Mount it once, after the screens and the root sheet
+ * host, so it lies above both.
  */
 export function UiOverlayHost() {
   const { toast, dialogs } = useSyncExternalStore(subscribe, snapshot, snapshot);

@@ -18,7 +18,6 @@ import { SubmitFailureResult } from '@/services/image_create';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { Promotion } from '@/services/promotion';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/pages/ui_util', () => ({
   ...jest.requireActual('@/pages/ui_util'),
   showToast: jest.fn(),

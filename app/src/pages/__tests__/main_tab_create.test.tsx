@@ -21,10 +21,10 @@ import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { ComplicatedPrompts, PromptCounter } from '@/services/prompt_model';
 import { preparePicture } from '@/platform/picture_input';
+import * as styleTile from '@/pages/style_tile';
 
-import { dragDownTopSheet } from './bottom_sheet_stand_in';
+import { dragDownTopSheet } from './sheet_gestures';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('@/pages/ui_util', () => ({ showToast: jest.fn() }));
 jest.mock('@/pages/create_failure_dialog', () => ({ showCreateFailureDialog: jest.fn() }));
@@ -276,6 +276,19 @@ describe('style strip and all-styles sheet', () => {
     ).toBe(false);
     await act(async () => tap('create-button'));
     expect((route.mock.calls[0]?.[1]?.extra as ImageCreateParams).style?.id).toBe(9);
+  });
+
+  it('redraws only the two tiles whose state a tap in the sheet changes', async () => {
+    await renderTab('a cat');
+    await act(async () => tap('style-more'));
+    tap('all-styles-tile-8');
+    const tiles = jest.spyOn(styleTile, 'StyleTile');
+    tap('all-styles-tile-9');
+    expect(tiles.mock.calls.map(([props]) => [props.style.id, props.chosen])).toEqual([
+      [8, false],
+      [9, true],
+    ]);
+    expect(isSelected('all-styles-tile-9')).toBe(true);
   });
 
   it('shows the network-error view without stored styles, and its retry fetches again', async () => {

@@ -9,9 +9,8 @@ import { DrawConfig } from '@/services/draw_config';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings } from '@/services/image_create_params';
 
-import { dragDownTopSheet } from './bottom_sheet_stand_in';
+import { dragDownTopSheet } from './sheet_gestures';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/platform/image_cropper', () => ({ cropSquare: jest.fn() }));
 jest.mock('@/platform/picture_input', () => ({ preparePicture: jest.fn() }));

@@ -29,7 +29,6 @@ import { MyImageSimple } from '@/services/my_image_simple';
 import { ReportResult, ReportSetting, ReportSettings } from '@/services/report_settings';
 import { UserProfile } from '@/services/user_profile';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/services/image_create', () => ({
   ...jest.requireActual('@/services/image_create'),
   submitImageCreation: jest.fn(),

@@ -22,7 +22,6 @@ import { MyImageDetail } from '@/services/my_image_detail';
 import { MyImageSimple } from '@/services/my_image_simple';
 import { ReportResult, ReportSetting, ReportSettings } from '@/services/report_settings';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/pages/ui_util', () => ({
   ...jest.requireActual('@/pages/ui_util'),
   showToast: jest.fn(),

@@ -25,7 +25,6 @@ import { ImageCreateParams } from '@/services/image_create_params';
 import { MyImageDetail } from '@/services/my_image_detail';
 import { Promotion } from '@/services/promotion';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/pages/ui_util', () => ({
   ...jest.requireActual('@/pages/ui_util'),
   showToast: jest.fn(),

@@ -10,9 +10,8 @@ import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { ComplicatedPrompts, PromptCounter } from '@/services/prompt_model';
 
-import { dragDownTopSheet, openSheetCount } from './bottom_sheet_stand_in';
+import { dragDownTopSheet, openSheetCount } from './sheet_gestures';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/navigation', () => ({ openRoute: jest.fn() }));
 // The back key: the sheets' handler is kept here, and `backKey()` presses it.
 const backHandlers: (() => boolean)[] = [];

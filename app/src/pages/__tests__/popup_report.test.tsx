@@ -9,7 +9,6 @@ import { showToast } from '@/pages/ui_util';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { ReportResult, ReportSetting, ReportSettings } from '@/services/report_settings';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_stand_in'));
 jest.mock('@/pages/ui_util', () => ({
   ...jest.requireActual('@/pages/ui_util'),
   showToast: jest.fn(),
