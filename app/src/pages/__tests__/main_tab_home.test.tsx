@@ -47,6 +47,8 @@ beforeEach(() => {
   HiveManager.getInstance().delete(HiveKeys.allCategory);
   fetchMain = jest.spyOn(AllCategory, 'fetchInstance');
   open.mockClear();
+  // An earlier case that ran past a second (a loaded machine) has had its promotion timer fire.
+  promotion.mockClear();
 });
 afterEach(() => fetchMain.mockRestore());
 
