@@ -10,10 +10,8 @@ jest.mock('expo-application', () => ({
   getAndroidId: jest.fn(() => 'jest-android-id'),
 }));
 
-/* ---- Animation and gestures ----
- * gesture-handler ships its own jest mocks. The bottom sheets' slides end at once, so a sheet
- * opens and closes within one act(). */
-require('react-native-gesture-handler/jestSetup');
+/* ---- Animation ----
+ * The bottom sheets' slides end at once, so a sheet opens and closes within one act(). */
 jest.mock('@/pages/sheet_motion', () => ({
   moveSheet: (
     offset: { setValue(v: number): void },

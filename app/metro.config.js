@@ -1,10 +1,9 @@
 // Metro's configuration: Expo's defaults, and no animation library in the bundles.
 //
-// The app animates with React Native's Animated alone. react-native-reanimated (and
-// react-native-worklets under it) are still installed as peers of the router's dependencies,
-// and react-native-gesture-handler requires reanimated when it can be found, which would put
-// about 750 KiB of unused code into every bundle. Both resolve to an empty module here; the
-// gesture library then takes reanimated as absent (it checks the module's exports).
+// The app animates with React Native's Animated alone and handles touches with its responder
+// system. react-native-reanimated (and react-native-worklets under it) are still installed as
+// peers of the router's dependencies, and a module that requires them when they can be found
+// would put about 750 KiB of unused code into every bundle. Both resolve to an empty module here.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

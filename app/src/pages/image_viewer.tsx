@@ -3,17 +3,21 @@
  * and panning. A single tap anywhere closes it.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { onBackKey } from '@/platform/back_key';
 import { Image, pictureSource } from '@/platform/image';
+import { OWN_TOUCHES_STYLE } from '@/platform/touch_surface';
 import { onWheelZoom } from '@/platform/wheel_zoom';
 
+import { ViewerGestures } from './viewer_gestures';
+import type { TouchPoint } from './viewer_gestures';
 import { ZoomState } from './zoom_state';
+import { isUnzoomed } from './zoom_transform';
+import type { Point } from './zoom_transform';
 
 /** Props of `ImageViewer`. */
 export interface ImageViewerProps {
@@ -21,8 +25,24 @@ export interface ImageViewerProps {
   url: string;
 }
 
-// A second tap must follow within this time to zoom; a single tap closes the page after it.
-const DOUBLE_TAP_DELAY_MS = 250;
+/**
+ * The fingers on the frame after a touch event, from the frame's top-left corner. On a finger's
+ * release (`lifting`) the fingers that lifted are left out, whether or not the platform still
+ * lists them.
+ */
+function framePoints(e: GestureResponderEvent, offset: Point, lifting: boolean): TouchPoint[] {
+  const { touches, changedTouches } = e.nativeEvent;
+  const lifted = new Set(lifting ? (changedTouches ?? []).map((t) => Number(t.identifier)) : []);
+  return (touches ?? [])
+    .filter((t) => !lifted.has(Number(t.identifier)))
+    .map((t) => ({ id: Number(t.identifier), x: t.pageX - offset.x, y: t.pageY - offset.y }));
+}
+
+/** A touch event's time in milliseconds (the clock the platform stamps its touches with). */
+function eventTime(e: GestureResponderEvent): number {
+  const t = e.nativeEvent.timestamp;
+  return Number.isFinite(t) ? t : Date.now();
+}
 
 /**
  * A full-screen page, black at 87 % opacity, with the image at `url` (through the image cache)
@@ -60,70 +80,94 @@ export function ImageViewer({ url }: ImageViewerProps) {
     [close],
   );
 
-  const gesture = useMemo(() => {
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .withTestId('image-viewer-pinch')
-      .onStart((e) => zoom.pinchStart({ x: e.focalX, y: e.focalY }))
-      .onUpdate((e) => zoom.pinchUpdate(e.scale, { x: e.focalX, y: e.focalY }))
-      .onFinalize(() => zoom.pinchEnd());
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId('image-viewer-pan')
-      .averageTouches(true)
-      .onStart((e) => zoom.panStart({ x: e.translationX, y: e.translationY }))
-      .onUpdate((e) => zoom.panUpdate({ x: e.translationX, y: e.translationY }))
-      .onEnd((e) => zoom.panEnd({ x: e.velocityX, y: e.velocityY }))
-      .onFinalize(() => zoom.panEnd({ x: 0, y: 0 }));
-    const doubleTap = Gesture.Tap()
-      .runOnJS(true)
-      .withTestId('image-viewer-double-tap')
-      .numberOfTaps(2)
-      .maxDelay(DOUBLE_TAP_DELAY_MS)
-      .onEnd((e, success) => {
-        if (success) zoom.doubleTap({ x: e.x, y: e.y });
-      });
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .withTestId('image-viewer-tap')
-      .onEnd((_e, success) => {
-        if (success) close();
-      });
-    // A pinch or a drag that starts wins over the taps; a single tap waits out a double one.
-    return Gesture.Race(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, tap));
-  }, [zoom, close]);
+  const gestures = useMemo(
+    () =>
+      new ViewerGestures({
+        pinchStart: (focal) => zoom.pinchStart(focal),
+        pinchUpdate: (factor, focal) => zoom.pinchUpdate(factor, focal),
+        pinchEnd: () => zoom.pinchEnd(),
+        panStart: (translation) => zoom.panStart(translation),
+        panUpdate: (translation) => zoom.panUpdate(translation),
+        panEnd: (velocity) => zoom.panEnd(velocity),
+        doubleTap: (point) => zoom.doubleTap(point),
+        tap: () => close(),
+      }),
+    [zoom, close],
+  );
+  // A single tap waiting for its double must not close the page after it went.
+  useEffect(() => () => gestures.dispose(), [gestures]);
+
+  // The frame's place on the page: touches come in page coordinates (on Android a touch's own
+  // location is relative to whichever child it landed on, here the scaled picture).
+  const frameOffset = useRef<Point>({ x: 0, y: 0 });
+  const measureFrame = useCallback(() => {
+    frame.current?.measure((_x, _y, _w, _h, pageX, pageY) => {
+      if (Number.isFinite(pageX) && Number.isFinite(pageY)) {
+        frameOffset.current = { x: pageX, y: pageY };
+      }
+    });
+  }, []);
+
+  const responder = useMemo(() => {
+    const feed = (e: GestureResponderEvent, lifting = false) =>
+      gestures.touches(framePoints(e, frameOffset.current, lifting), eventTime(e));
+    return PanResponder.create({
+      // Every touch on the frame is the viewer's, taps included.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (e) => {
+        measureFrame();
+        feed(e);
+      },
+      onPanResponderStart: (e) => feed(e),
+      onPanResponderMove: (e) => feed(e),
+      onPanResponderEnd: (e) => feed(e, true),
+      onPanResponderRelease: (e) => gestures.touches([], eventTime(e)),
+      onPanResponderTerminate: () => gestures.cancel(),
+      // A pinch, a drag or a zoomed picture keeps its touches; a parent may take a plain tap.
+      onPanResponderTerminationRequest: () => !gestures.active && isUnzoomed(zoom.current),
+    });
+  }, [gestures, measureFrame, zoom]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     zoom.setFrame({ width, height });
+    measureFrame();
   };
 
   return (
     <View style={styles.page} testID="image-viewer">
-      <GestureDetector gesture={gesture}>
-        <View ref={frame} style={styles.frame} onLayout={onLayout} collapsable={false}>
-          <Animated.View
-            testID="image-viewer-zoom"
-            style={[
-              styles.fill,
-              {
-                transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
-              },
-            ]}
-          >
-            <Image
-              source={pictureSource(url)}
-              style={styles.fill}
-              contentFit="contain"
-              // Decoded at full size, so that a zoomed picture stays sharp.
-              allowDownscaling={false}
-              onLoad={(e) => zoom.setNaturalSize(e.source)}
-              accessibilityLabel={l10n.a11y_image}
-              testID="image-viewer-image"
-            />
-          </Animated.View>
-        </View>
-      </GestureDetector>
+      <View
+        ref={frame}
+        style={[styles.frame, OWN_TOUCHES_STYLE]}
+        onLayout={onLayout}
+        collapsable={false}
+        testID="image-viewer-frame"
+        {...responder.panHandlers}
+      >
+        <Animated.View
+          testID="image-viewer-zoom"
+          style={[
+            styles.fill,
+            // The frame takes every touch itself, whatever child it lands on.
+            styles.untouchable,
+            {
+              transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
+            },
+          ]}
+        >
+          <Image
+            source={pictureSource(url)}
+            style={styles.fill}
+            contentFit="contain"
+            // Decoded at full size, so that a zoomed picture stays sharp.
+            allowDownscaling={false}
+            onLoad={(e) => zoom.setNaturalSize(e.source)}
+            accessibilityLabel={l10n.a11y_image}
+            testID="image-viewer-image"
+          />
+        </Animated.View>
+      </View>
     </View>
   );
 }
@@ -132,4 +176,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
   frame: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  untouchable: { pointerEvents: 'none' },
 });

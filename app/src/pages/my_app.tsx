@@ -6,7 +6,7 @@
 import { Stack } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { L10nProvider } from '@/gen_l10n/l10n_context';
@@ -16,7 +16,6 @@ import { hideSplash } from '@/platform/splash';
 import { setupInteractedMessage } from '@/services/push_messaging';
 import { ScreenErrorBoundary } from './route_error_boundary';
 import { CreationNoticeHost } from './creation_notice_host';
-import { GestureRoot } from './gesture_root';
 import { RootSheetHost } from './sheet_host';
 import { UiColors, UiOverlayHost } from './ui_util';
 
@@ -54,7 +53,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   }, []);
 
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
         <L10nProvider locale={deviceLocale}>
           <RootSheetHost>{children ?? <RootStack />}</RootSheetHost>
@@ -62,7 +61,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
           <UiOverlayHost />
         </L10nProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 
