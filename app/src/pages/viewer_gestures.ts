@@ -159,9 +159,15 @@ export class ViewerGestures {
     if (this.tapCandidate) {
       const only = next.size === 1 ? [...next.values()][0] : null;
       if (!only || changed) this.tapCandidate = null;
-      else if (distance(only, this.tapCandidate.point) > TOUCH_SLOP) {
-        this.tapCandidate = null;
-        this.startPan();
+      else {
+        const moved = distance(only, this.tapCandidate.point);
+        if (moved > TOUCH_SLOP) {
+          // The drag counts from where the finger left the slop, so the picture neither jumps
+          // nor loses more of the move than the slop.
+          this.tapCandidate = null;
+          const k = TOUCH_SLOP / moved;
+          this.startPan({ x: this.translation.x * k, y: this.translation.y * k });
+        }
       }
     }
     if (this.panning) this.sink.panUpdate({ ...this.translation });
@@ -212,10 +218,10 @@ export class ViewerGestures {
     this.tapCandidate = next.size === 1 ? { point: [...next.values()][0], time } : null;
   }
 
-  private startPan(): void {
+  private startPan(from: Point = this.translation): void {
     this.panning = true;
     this.firstTap = null;
-    this.sink.panStart({ ...this.translation });
+    this.sink.panStart({ ...from });
   }
 
   private record(time: number): void {

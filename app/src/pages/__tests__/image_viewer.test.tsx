@@ -4,14 +4,13 @@
  * double tap zooms in and out, and a tap closes the page exactly once.
  */
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import type { PanGesture, PinchGesture, TapGesture } from 'react-native-gesture-handler';
-import { State } from 'react-native-gesture-handler';
 
 import ImageViewerRoute from '@/app/image_viewer';
 import { openRoute } from '@/navigation';
+import { playTouches } from './viewer_touches';
+import type { Finger } from './viewer_touches';
 
 // The native animation driver does not run under jest (its mock ends animations without moving
 // anything): the springs run in JS, as on the web.
@@ -72,38 +71,37 @@ async function openViewer() {
   });
 }
 
+/** Plays touch lists through the viewer's frame (see `playTouches`). */
+function touch(frames: Finger[][], holdMs = 0) {
+  act(() => playTouches(screen.getByTestId('image-viewer-frame'), frames, holdMs));
+}
+
+/** Two fingers spread to `scale` times their distance about a point, then lift together. */
 function pinch(scale: number, focalX = WIDTH / 2, focalY = HEIGHT / 2) {
-  act(() =>
-    fireGestureHandler<PinchGesture>(getByGestureTestId('image-viewer-pinch'), [
-      { state: State.BEGAN, scale: 1, focalX, focalY },
-      { state: State.ACTIVE, scale: 1, focalX, focalY },
-      { scale: (1 + scale) / 2, focalX, focalY },
-      { scale, focalX, focalY },
-      { state: State.END, scale, focalX, focalY },
-    ]),
+  const fingers = (half: number): Finger[] => [
+    [1, focalX - half, focalY],
+    [2, focalX + half, focalY],
+  ];
+  touch([fingers(50), fingers(50 * ((1 + scale) / 2)), fingers(50 * scale)]);
+}
+
+/** One finger dragged by (dx, dy) in four moves over 64 ms, resting `holdMs` before it lifts. */
+function drag(dx: number, dy: number, holdMs = 0) {
+  const [x, y] = [WIDTH / 2, HEIGHT / 2];
+  touch(
+    [0, 0.25, 0.5, 0.75, 1].map((k): Finger[] => [[1, x + k * dx, y + k * dy]]),
+    holdMs,
   );
 }
 
-function drag(dx: number, dy: number, velocity = 0) {
-  act(() =>
-    fireGestureHandler<PanGesture>(getByGestureTestId('image-viewer-pan'), [
-      { state: State.BEGAN, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, translationX: 0, translationY: 0 },
-      { translationX: dx / 2, translationY: dy / 2 },
-      { translationX: dx, translationY: dy },
-      { state: State.END, translationX: dx, translationY: dy, velocityX: velocity, velocityY: 0 },
-    ]),
-  );
+function tap(x = 100, y = 100) {
+  touch([[[1, x, y]]]);
 }
 
-function tap(testId = 'image-viewer-tap', x = 100, y = 100) {
-  act(() =>
-    fireGestureHandler<TapGesture>(getByGestureTestId(testId), [
-      { state: State.BEGAN, x, y },
-      { state: State.ACTIVE, x, y },
-      { state: State.END, x, y },
-    ]),
-  );
+/** Two taps at one spot, well within the double-tap delay. */
+function doubleTap(x = 100, y = 100) {
+  tap(x, y);
+  tap(x, y);
 }
 
 let back: jest.SpyInstance;
@@ -158,16 +156,27 @@ describe('ImageViewer', () => {
     pinch(2);
     await advance(1000);
     // At 2x the square is 1500 wide in a 750 window: 375 either way; it is as tall as the window
-    // is less than its own height, so it can move 83 up or down.
-    drag(-200, 0);
+    // is less than its own height, so it can move 83 up or down. The drag counts from the end
+    // of the touch slop (10), and a finger that rests before lifting does not fling.
+    drag(-200, 0, 200);
     await advance(1000);
-    expect(drawn()).toEqual({ scale: 2, x: -200, y: 0 });
-    drag(-2000, -2000, -3000);
+    expect(drawn()).toEqual({ scale: 2, x: -190, y: 0 });
+    drag(-2000, -2000);
     await advance(1000);
     const t = drawn();
     expect(t.x).toBeCloseTo(-375, 3);
     expect(t.y).toBeCloseTo(-(1500 - HEIGHT) / 2, 3);
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
+  });
+
+  it('flings a zoomed picture on at the speed the finger lifted', async () => {
+    await openViewer();
+    pinch(2);
+    await advance(1000);
+    // 60 to the left in 64 ms: about 940 per second, which coasts a quarter second further.
+    drag(-60, 0);
+    await advance(1000);
+    expect(drawn().x).toBeCloseTo(-50 - 937.5 * 0.25, 1);
   });
 
   it('does not move the fitted picture for good with a drag', async () => {
@@ -176,19 +185,57 @@ describe('ImageViewer', () => {
     await advance(1000);
     const t = drawn();
     expect([t.scale, t.x, t.y].map((v) => Math.round(v * 1000) / 1000)).toEqual([1, 0, 0]);
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+  });
+
+  it('goes on dragging without a jump when a finger of a pinch lifts', async () => {
+    await openViewer();
+    const [x, y] = [WIDTH / 2, HEIGHT / 2];
+    touch(
+      [
+        [
+          [1, x - 50, y],
+          [2, x + 50, y],
+        ],
+        [
+          [1, x - 100, y],
+          [2, x + 100, y],
+        ],
+        // Finger 2 lifts; finger 1 drags 40 further left.
+        [[1, x - 100, y]],
+        [[1, x - 140, y]],
+        [[1, x - 140, y]],
+      ],
+      200,
+    );
+    await advance(1000);
+    // Zoomed 2x about the centre, then moved by the drag alone.
+    expect(drawn()).toEqual({ scale: 2, x: -40, y: 0 });
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
   });
 
   it('zooms in at a double-tapped spot and back out at the next', async () => {
     await openViewer();
-    tap('image-viewer-double-tap', WIDTH / 2 + 100, HEIGHT / 2);
+    doubleTap(WIDTH / 2 + 100, HEIGHT / 2);
     await advance(1000);
     expect(drawn()).toEqual({ scale: 2.5, x: -150, y: 0 });
-    tap('image-viewer-double-tap');
+    doubleTap();
     await advance(1000);
     const t = drawn();
     expect(t.scale).toBeCloseTo(1, 3);
     expect(t.x).toBeCloseTo(0, 3);
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
+  });
+
+  it('closes on a tap only once the double-tap delay has passed', async () => {
+    await openViewer();
+    tap();
+    await advance(200);
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+    await advance(100);
+    await advance(1000);
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(screen.getByTestId('caller')).toBeTruthy();
   });
 
   it.each([
@@ -199,6 +246,9 @@ describe('ImageViewer', () => {
     async (_, press) => {
       await openViewer();
       press();
+      await advance(260);
+      // The page is fading out: the second press lands on it.
+      expect(screen.getByTestId('image-viewer')).toBeTruthy();
       press();
       await advance(1000);
       expect(screen.queryByTestId('image-viewer')).toBeNull();

@@ -5,12 +5,11 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Image, Text, View } from 'react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import type { TapGesture } from 'react-native-gesture-handler';
 
 import ImageCreationResultRoute from '@/app/image_creation_result_ui';
 import ImageViewerRoute from '@/app/image_viewer';
 import { openRoute } from '@/navigation';
+import { playTouches } from './viewer_touches';
 import { UiOverlayHost, resetUiOverlays, showToast } from '@/pages/ui_util';
 import { getPreferences } from '@/platform/kv_store';
 import { Style } from '@/services/all_styles';
@@ -254,9 +253,8 @@ describe('ImageViewer', () => {
     expect(JSON.stringify(screen.getByTestId('image-viewer-image').props.source)).toContain(
       'https://cdn.example/11.png',
     );
-    act(() =>
-      fireGestureHandler<TapGesture>(getByGestureTestId('image-viewer-tap'), [{ state: 4 }, { state: 5 }]),
-    );
+    act(() => playTouches(screen.getByTestId('image-viewer-frame'), [[[1, 100, 100]]]));
+    await advance(300);
     await advance(400);
     expect(screen.queryByTestId('image-viewer')).toBeNull();
     expect(screen.getByTestId('caller')).toBeTruthy();

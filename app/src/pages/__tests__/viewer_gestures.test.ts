@@ -78,14 +78,14 @@ describe('ViewerGestures', () => {
     ],
     ['a finger held too long', [at(0, [1, 100, 200]), at(700)], []],
     [
-      'a drag past the slop: a pan from where it passed, never a tap',
+      'a drag past the slop: a pan from the slop on, never a tap',
       [at(0, [1, 100, 200]), at(16, [1, 112, 200]), at(32, [1, 130, 210]), at(48)],
-      ['panStart 12,0', 'pan 12,0', 'pan 30,10', 'panEnd 938,313'],
+      ['panStart 10,0', 'pan 12,0', 'pan 30,10', 'panEnd 938,313'],
     ],
     [
       'a tap, then a drag: neither closes',
       [at(0, [1, 100, 200]), at(60), at(150, [2, 100, 200]), at(170, [2, 100, 250]), at(400)],
-      ['panStart 0,50', 'pan 0,50', 'panEnd 0,0'],
+      ['panStart 0,10', 'pan 0,50', 'panEnd 0,0'],
     ],
     [
       'two fingers at once: a pinch about their midpoint, resting on release',
@@ -119,7 +119,7 @@ describe('ViewerGestures', () => {
         at(300),
       ]),
     ).toEqual([
-      'panStart 20,0',
+      'panStart 10,0',
       'pan 20,0',
       'pan 20,0',
       'pinchStart 170,300',
@@ -168,7 +168,7 @@ describe('ViewerGestures', () => {
 
   it('ends a drag or a pinch taken by the system without a fling, and never taps after it', () => {
     expect(run([at(0, [1, 100, 200]), at(16, [1, 160, 200]), { cancel: true }, at(400)])).toEqual([
-      'panStart 60,0',
+      'panStart 10,0',
       'pan 60,0',
       'panEnd 0,0',
     ]);
