@@ -4,7 +4,7 @@
  * double tap zooms in and out, and a tap closes the page exactly once.
  */
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import ImageViewerRoute from '@/app/image_viewer';

@@ -6,11 +6,10 @@ import { ViewerGestures } from '../viewer_gestures';
 import type { ViewerGestureSink } from '../viewer_gestures';
 
 type Finger = [id: number, x: number, y: number];
-/** One step: the fingers at a time, the system taking the touches, or time passing. */
-type Step = { at: number; fingers: Finger[] } | { cancel: true } | { wait: number };
+/** One step: the fingers at a time (the timers run up to it), or the system taking the touches. */
+type Step = { at: number; fingers: Finger[] } | { cancel: true };
 
 const at = (time: number, ...fingers: Finger[]): Step => ({ at: time, fingers });
-const wait = (ms: number): Step => ({ wait: ms });
 
 /** Runs `steps` and returns the events made, rounded for reading (velocities to whole units). */
 function run(steps: Step[]): string[] {
@@ -30,10 +29,7 @@ function run(steps: Step[]): string[] {
   const gestures = new ViewerGestures(sink);
   let now = 0;
   for (const step of steps) {
-    if ('wait' in step) {
-      jest.advanceTimersByTime(step.wait);
-      now += step.wait;
-    } else if ('cancel' in step) {
+    if ('cancel' in step) {
       gestures.cancel();
     } else {
       // Event times run ahead of the timers only as far as the steps say.
