@@ -93,14 +93,17 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 /* ---- Facebook ---- */
-jest.mock('react-native-fbsdk-next', () => ({
-  Settings: {
+jest.mock('react-native-fbsdk-next/src/FBSettings', () => ({
+  __esModule: true,
+  default: {
     initializeSDK: jest.fn(),
     setAdvertiserTrackingEnabled: jest.fn(async () => true),
     setAdvertiserIDCollectionEnabled: jest.fn(),
   },
-  AppLink: { fetchDeferredAppLink: jest.fn(async () => null) },
-  AppEventsLogger: { logEvent: jest.fn(), setUserID: jest.fn() },
+}));
+jest.mock('react-native-fbsdk-next/src/FBAppLink', () => ({
+  __esModule: true,
+  default: { fetchDeferredAppLink: jest.fn(async () => null) },
 }));
 
 /* ---- Pictures: cropper, photo gallery ---- */
@@ -157,7 +160,7 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('expo-notifications', () => ({
+jest.mock('./src/platform/expo_notifications', () => ({
   AndroidImportance: { DEFAULT: 3 },
   getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),

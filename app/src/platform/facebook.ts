@@ -1,5 +1,7 @@
-// Android: Facebook App Events and the deferred app link.
-import { AppLink, Settings } from 'react-native-fbsdk-next';
+// Android: Facebook App Events and the deferred app link. The two modules are imported on their
+// own: the package's index also loads login, sharing, dialogs and the Graph API.
+import AppLink from 'react-native-fbsdk-next/src/FBAppLink';
+import Settings from 'react-native-fbsdk-next/src/FBSettings';
 
 /** Starts Facebook App Events with advertiser tracking and advertiser-id collection on. */
 export async function initFacebookAppEvents(): Promise<void> {

@@ -1,5 +1,5 @@
 // Android: loaded by the native build; local notifications through expo-notifications.
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expo_notifications';
 import { AppState } from 'react-native';
 
 import type { NoticesAdapter } from './notices.types';

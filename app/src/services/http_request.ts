@@ -6,7 +6,6 @@
  * every HTTP status as a response; only transport failures and the time limit are raised.
  * Interpreting the response envelope is the job of each record's parser.
  */
-import { Mutex } from 'async-mutex';
 
 import { getConfig } from '@/config';
 import { readDeviceId } from '@/platform/device_id';
@@ -22,6 +21,7 @@ import { debugLog, isDevelopmentBuild } from '@/services/debug_log';
 import { decodeJsonObject, FormatError } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
 import { PreferenceKeys } from '@/services/hive_operator';
+import { Mutex } from '@/services/mutex';
 import { UserToken } from '@/services/user_token';
 
 export type { HttpResponse } from '@/services/envelope';

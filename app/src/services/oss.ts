@@ -5,9 +5,6 @@
  *
  * Nothing here writes to the debug log: the requests carry temporary credentials.
  */
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-
 import { getConfig } from '@/config';
 import { extensionOf, fileNameOf, readFileBytes } from '@/platform/file_bytes';
 import { compressToJpeg } from '@/platform/image_compressor';
@@ -17,6 +14,7 @@ import { newUuidV1 } from '@/platform/uuid';
 import { FormatError, envelopeData, json, readEnvelope } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
 import { apiUrl, doAuthenticatedPost } from '@/services/http_request';
+import { hmacSha1 } from '@/services/hmac_sha1';
 
 // ---------------------------------------------------------------------------------------------
 // Signature (pure)
@@ -88,7 +86,7 @@ const utf8 = new TextEncoder();
 
 /** Base64 of the HMAC-SHA1 of the UTF-8 canonical string under the access key secret. */
 export function computeOssSignature(accessKeySecret: string, canonicalString: string): string {
-  return bytesToBase64(hmac(sha1, utf8.encode(accessKeySecret), utf8.encode(canonicalString)));
+  return bytesToBase64(hmacSha1(utf8.encode(accessKeySecret), utf8.encode(canonicalString)));
 }
 
 /** The "Authorization" value of a signed storage request: "OSS " + key id + ":" + signature. */

@@ -4,7 +4,7 @@
  * about notices, asked once, whose "No, thanks" asks the system nothing.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
+import * as Notifications from '@/platform/expo_notifications';
 import { AppState } from 'react-native';
 
 import { openRoute } from '@/navigation';

@@ -3,7 +3,7 @@ import { getLocales } from 'expo-localization';
 import { readDeviceId as readWebDeviceId } from '@/platform/device_id.web';
 import { getPreferences } from '@/platform/kv_store';
 import { getDeviceLocale, getLocaleName } from '@/platform/locale';
-import { newUuidV1 } from '@/platform/uuid';
+import { newUuidV1, uuidV1At } from '@/platform/uuid';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -43,6 +43,20 @@ describe('version 1 UUID', () => {
     }
     // The timestamp fields follow the clock: the high bits of the time are the same now.
     expect(new Set(made.map((u) => u.slice(9, 18))).size).toBeLessThanOrEqual(2);
+  });
+
+  // Written by the uuid library's v1 with the same time and random bytes.
+  const counting = Uint8Array.from(
+    { length: 16 },
+    (_, i) => ((i * 37 + 11) & 0xff) | (i === 10 ? 1 : 0),
+  );
+  it.each([
+    [1766260000123, 0, counting, '9a6354b0-dddc-11f0-b358-7da2c7ec1136'],
+    [1766260000123, 9999, counting, '9a637bbf-dddc-11f0-b358-7da2c7ec1136'],
+    [0, 0, counting, '13814000-1dd2-11b2-b358-7da2c7ec1136'],
+    [4102444800000, 0, new Uint8Array(16).fill(0xff), 'b5a6c000-dd56-1243-bfff-ffffffffffff'],
+  ])('lays out time %d + %d steps as the standard does', (ms, ticks, random, text) => {
+    expect(uuidV1At(ms, ticks, random)).toBe(text);
   });
 });
 
