@@ -12,7 +12,7 @@ jest.mock('expo-application', () => ({
 
 /* ---- Animation ----
  * The bottom sheets' slides end at once, so a sheet opens and closes within one act(). */
-jest.mock('@/pages/sheet_motion', () => ({
+jest.mock('@/components/sheet/sheet_motion', () => ({
   moveSheet: (
     offset: { setValue(v: number): void },
     to: number,

@@ -18,7 +18,7 @@ import {
 import { setNavigationBarColor } from '@/platform/navigation_bar';
 import { keepSplash } from '@/platform/splash';
 import { showApplicationRoot } from '@/root_gate';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { reportNonFatalError, reportUncaughtError } from '@/services/error_reporting';
 import { EventLogger } from '@/services/event_logger';
 import { HiveManager } from '@/services/hive_operator';

@@ -51,7 +51,7 @@ interface Loaded {
   gate: typeof import('@/root_gate');
   push: typeof import('@/services/push_messaging');
   http: { doAuthenticatedPost: jest.Mock };
-  debug: typeof import('@/services/debug_log');
+  debug: typeof import('@/platform/debug_log');
   firebaseApp: { initializeApp: jest.Mock; getApps: jest.Mock };
   analytics: { setAnalyticsCollectionEnabled: jest.Mock };
   crashlytics: { recordError: jest.Mock; setCrashlyticsCollectionEnabled: jest.Mock };
@@ -69,7 +69,7 @@ function load(): Loaded {
       gate: require('@/root_gate'),
       push: require('@/services/push_messaging'),
       http: require('@/services/http_request'),
-      debug: require('@/services/debug_log'),
+      debug: require('@/platform/debug_log'),
       firebaseApp: require('@react-native-firebase/app'),
       analytics: require('@react-native-firebase/analytics'),
       crashlytics: require('@react-native-firebase/crashlytics'),

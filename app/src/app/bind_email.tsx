@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { BindEmail } from '@/pages/screens';
+import { BindEmail } from '@/root/screens';
 
 /** "/bind_email": the e-mail binding page; closes with true once a verification mail was sent. */
 export default function BindEmailRoute() {

@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { FAQPage } from '@/pages/screens';
+import { FAQPage } from '@/root/screens';
 
 /** "/faq": the help center on the tab of query "t" (0 when absent or unreadable). */
 export default function FaqRoute() {

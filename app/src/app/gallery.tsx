@@ -1,6 +1,6 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
 import { Loading } from '@/pages/loading';
-import { TypedGallery } from '@/pages/screens';
+import { TypedGallery } from '@/root/screens';
 
 /** "/gallery": the typed gallery of the home section given as the extra object. */
 export default function GalleryRoute() {

@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { ImageCreatePage } from '@/pages/screens';
+import { ImageCreatePage } from '@/root/screens';
 
 /**
  * "/image_create": the create page, from the navigation's `ImageCreateParams` (extra), else a

@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { Waiting } from '@/pages/screens';
+import { Waiting } from '@/root/screens';
 import { Loading } from '@/pages/loading';
 
 /** "/image_creating": the waiting page for the caller's `ImageCreateParams` (required extra). */

@@ -1,6 +1,6 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
 import { Loading } from '@/pages/loading';
-import { MyImageCreationUI } from '@/pages/screens';
+import { MyImageCreationUI } from '@/root/screens';
 
 /** "/image_creation_result_ui": the result page for the waiting page's answer (required extra). */
 export default function ImageCreationResultRoute() {

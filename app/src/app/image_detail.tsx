@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { GalleryImageDetailUI } from '@/pages/screens';
+import { GalleryImageDetailUI } from '@/root/screens';
 import { Loading } from '@/pages/loading';
 
 /** "/image_detail": the detail of the gallery sample given as the extra object. */

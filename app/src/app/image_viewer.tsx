@@ -1,5 +1,5 @@
 import { FadeRoute, routeInputTable, useRouteInputs } from '@/navigation';
-import { ImageViewer } from '@/pages/screens';
+import { ImageViewer } from '@/root/screens';
 import { Loading } from '@/pages/loading';
 
 /** "/image_viewer": the zoomable image for the URL given as the extra object, faded in and out. */

@@ -1,5 +1,5 @@
 import { parseMainInputs, useRouteEntry, useRouteLocationLog } from '@/navigation';
-import { MainTab } from '@/pages/screens';
+import { MainTab } from '@/root/screens';
 
 /** "/main": the main tab shell on the validated tab, with the prompt for the create tab. */
 export default function MainRoute() {

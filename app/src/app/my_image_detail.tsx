@@ -1,6 +1,6 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
 import { Loading } from '@/pages/loading';
-import { MyImageDetailUI } from '@/pages/screens';
+import { MyImageDetailUI } from '@/root/screens';
 
 /** "/my_image_detail": the detail of the tapped list item (required extra). */
 export default function MyImageDetailRoute() {

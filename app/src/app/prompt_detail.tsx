@@ -1,6 +1,6 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
 import { Loading } from '@/pages/loading';
-import { PromptDetailWidget } from '@/pages/screens';
+import { PromptDetailWidget } from '@/root/screens';
 
 /** "/prompt_detail": the prompt editor over the caller's `ComplicatedPrompts` (required extra). */
 export default function PromptDetailRoute() {

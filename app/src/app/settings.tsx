@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { Settings } from '@/pages/screens';
+import { Settings } from '@/root/screens';
 
 /** "/settings": the settings page. */
 export default function SettingsRoute() {

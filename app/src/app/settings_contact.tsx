@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { SettingsContact } from '@/pages/screens';
+import { SettingsContact } from '@/root/screens';
 
 /** "/settings_contact": the support address. */
 export default function SettingsContactRoute() {

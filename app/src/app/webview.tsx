@@ -1,6 +1,6 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
 import { Loading } from '@/pages/loading';
-import { WebViewLoader } from '@/pages/screens';
+import { WebViewLoader } from '@/root/screens';
 
 /** "/webview": a page of the web-page host from the extra object {"url", "title"} (required). */
 export default function WebViewRoute() {

@@ -1,21 +1,21 @@
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 import {
   NAV_KEY_PARAM,
   getNavigationExtra,
   releaseNavigation,
   retainNavigation,
-} from './navigationStore';
+} from './navigation_store';
 import {
   logRouteLocation,
   reportScreenBlur,
   reportScreenFocus,
   trackMountedScreen,
 } from './navigator';
-import type { RoutePath, RouteQuery } from './routeInputs';
+import type { RoutePath, RouteQuery } from './route_inputs';
 
 /** What a route file knows about the navigation that opened it. */
 export interface RouteEntry {

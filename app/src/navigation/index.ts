@@ -8,7 +8,7 @@
  * `undefined` from `useRouteInputs` and shows the loading screen, which goes back to the main tab
  * shell when one is in the stack and runs the start-up otherwise.
  */
-export * from './routeInputs';
+export * from './route_inputs';
 export {
   FADE_IN_MS,
   FADE_OUT_MS,
@@ -25,5 +25,5 @@ export {
 export type { NavigateOptions, ParsedLocation } from './navigator';
 export { useRouteEntry, useRouteInputs, useRouteLocationLog } from './hooks';
 export type { RouteEntry } from './hooks';
-export { FadeRoute } from './fadeRoute';
-export { NAV_KEY_PARAM } from './navigationStore';
+export { FadeRoute } from './fade_route';
+export { NAV_KEY_PARAM } from './navigation_store';

@@ -1,15 +1,15 @@
 import { router } from 'expo-router';
 import type { NativeStackNavigationOptions } from 'expo-router';
 
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 import {
   NAV_KEY_PARAM,
   createNavigation,
   setNavigationResult,
   settleNavigation,
-} from './navigationStore';
-import type { RouteQuery } from './routeInputs';
+} from './navigation_store';
+import type { RouteQuery } from './route_inputs';
 
 /**
  * Navigation operations used by every screen: open a route over the current page and await the

@@ -4,16 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
-import { GradientButton, GradientFrame, GREY_TEXT, PAGE_COLOR } from '@/pages/create_widgets';
+import { GradientButton, GradientFrame, GREY_TEXT, PAGE_COLOR } from '@/components/widgets';
 import { openLoadingDialog } from '@/pages/loading_dialog';
-import { TitleBar } from '@/pages/title_bar';
-import { showHintDialog, showHintDialogForConfirm, showToast } from '@/pages/ui_util';
-import { useScreen } from '@/pages/use_screen';
-import type { ScreenHandle } from '@/pages/use_screen';
-import { refuseWhenOffline } from '@/pages/offline_gate';
+import { TitleBar } from '@/components/title_bar';
+import { showHintDialog, showHintDialogForConfirm, showToast } from '@/components/overlay';
+import { useScreen } from '@/components/use_screen';
+import type { ScreenHandle } from '@/components/use_screen';
+import { refuseWhenOffline } from '@/features/offline_gate';
 import { EMAIL_FIELD_MAX_LENGTH, EmailBinder, isValidEmail } from '@/services/account_binding';
 import type { BindResult } from '@/services/account_binding';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { HiveManager } from '@/services/hive_operator';
 import { UserProfile } from '@/services/user_profile';
 
@@ -113,7 +113,11 @@ export function BindEmail() {
 
   return (
     <View style={styles.page} testID="bind-email-page">
-      <TitleBar title={l10n.email_address} testID="bind-email-title-bar" />
+      <TitleBar
+        title={l10n.email_address}
+        onBack={() => closeRoute()}
+        testID="bind-email-title-bar"
+      />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"

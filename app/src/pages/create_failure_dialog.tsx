@@ -16,9 +16,9 @@ import {
 import type { ImageSourcePropType } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { actionViaDeepLink } from '@/pages/deeplink_util';
-import { GradientButton, UiColors, showDialog } from '@/pages/ui_util';
-import type { ScreenHandle } from '@/pages/use_screen';
+import { actionViaDeepLink } from '@/features/deep_link_actions';
+import { GradientButton, UiColors, showDialog } from '@/components/overlay';
+import type { ScreenHandle } from '@/components/use_screen';
 import { Image, pictureSource } from '@/platform/image';
 import type { SubmitFailureResult } from '@/services/image_create';
 

@@ -16,16 +16,16 @@ import { TabView } from 'react-native-tab-view';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
-import { ACCENT_COLORS, GREY_TEXT, LEFT_TO_RIGHT, PAGE_COLOR } from '@/pages/create_widgets';
-import { NetworkError } from '@/pages/network_error';
-import { useScreen } from '@/pages/use_screen';
+import { ACCENT_COLORS, GREY_TEXT, LEFT_TO_RIGHT, PAGE_COLOR } from '@/components/widgets';
+import { NetworkError } from '@/components/network_error';
+import { useScreen } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { Image, pictureSource } from '@/platform/image';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { HelpTabs } from '@/services/help_tabs';
 import type { HelpTab, QA } from '@/services/help_tabs';
-import { touchTarget } from '@/pages/touch_target';
+import { touchTarget } from '@/components/touch_target';
 
 const loadingAnimation = require('../../assets/loading.json') as LottieAsset;
 const PLACEHOLDER = require('../../icons/ic_image_placeholder.png');

@@ -16,14 +16,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { pictureLabel } from '@/pages/a11y_labels';
+import { pictureLabel } from '@/components/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
-import { shareImageAction } from '@/pages/image_actions';
-import { SweepingLight } from '@/pages/sweeping_light';
-import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/pages/create_widgets';
-import { ImagePromptDetail } from '@/pages/image_prompt_detail';
-import { useMountedRef } from '@/pages/use_screen';
-import { touchTarget } from '@/pages/touch_target';
+import { shareImageAction } from '@/features/image_actions';
+import { SweepingLight } from '@/components/sweeping_light';
+import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/components/widgets';
+import { ImagePromptDetail } from '@/features/image_prompt_detail';
+import { useMountedRef } from '@/components/use_screen';
+import { touchTarget } from '@/components/touch_target';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
@@ -101,7 +101,10 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
         style={StyleSheet.absoluteFill}
         onPress={() => void openRoute('/image_viewer', { extra: shownImage })}
         accessibilityRole={IMAGE_BUTTON_ROLE}
-        accessibilityLabel={pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}
+        accessibilityLabel={pictureLabel(l10n, {
+          prompt: detail?.prompt,
+          style: detail?.style.name,
+        })}
         testID="gallery-detail-image"
       >
         <Image

@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute, openRoute } from '@/navigation';
-import { CreateComposerState } from '@/pages/create_composer';
-import { CreateComposer } from '@/pages/create_composer_view';
+import { CreateComposerState } from '@/features/composer/create_composer';
+import { CreateComposer } from '@/features/composer/create_composer_view';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
-import { PAGE_COLOR } from '@/pages/create_widgets';
-import { useRedraw, useScreen } from '@/pages/use_screen';
+import { PAGE_COLOR } from '@/components/widgets';
+import { useRedraw, useScreen } from '@/components/use_screen';
 import type { SubmitFailureResult } from '@/services/image_create';
 import type { ImageCreateParams } from '@/services/image_create_params';
-import { touchTarget } from '@/pages/touch_target';
+import { touchTarget } from '@/components/touch_target';
 
 /** Height of the page's prompt box. */
 const PROMPT_BOX_HEIGHT = 130;

@@ -13,11 +13,11 @@ import { Image, pictureSource } from '@/platform/image';
 import { OWN_TOUCHES_STYLE } from '@/platform/touch_surface';
 import { onWheelZoom } from '@/platform/wheel_zoom';
 
-import { ViewerGestures } from './viewer_gestures';
-import type { TouchPoint } from './viewer_gestures';
-import { ZoomState } from './zoom_state';
-import { isUnzoomed } from './zoom_transform';
-import type { Point } from './zoom_transform';
+import { ViewerGestures } from './image_viewer/viewer_gestures';
+import type { TouchPoint } from './image_viewer/viewer_gestures';
+import { ZoomState } from './image_viewer/zoom_state';
+import { isUnzoomed } from './image_viewer/zoom_transform';
+import type { Point } from './image_viewer/zoom_transform';
 
 /** Props of `ImageViewer`. */
 export interface ImageViewerProps {

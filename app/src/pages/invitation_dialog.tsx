@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import { openLoadingDialog } from '@/pages/loading_dialog';
-import { DialogFrame, GradientButton, UiColors, showDialog, showToast } from '@/pages/ui_util';
-import type { CloseDialog } from '@/pages/ui_util';
-import type { ScreenHandle } from '@/pages/use_screen';
-import { refuseWhenOffline } from '@/pages/offline_gate';
+import { DialogFrame, GradientButton, UiColors, showDialog, showToast } from '@/components/overlay';
+import type { CloseDialog } from '@/components/overlay';
+import type { ScreenHandle } from '@/components/use_screen';
+import { refuseWhenOffline } from '@/features/offline_gate';
 import { CODE_FIELD_MAX_LENGTH, CodeBinder } from '@/services/account_binding';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { globalEventBus, ProfileUpdateEvent } from '@/services/global_event';
 import { UserProfile } from '@/services/user_profile';
 

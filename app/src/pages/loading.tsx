@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isRouteMounted, replaceRoute, returnToMainShell } from '@/navigation';
-import { preloadScreens } from '@/pages/screen_preload';
-import { useRedraw, useScreen } from '@/pages/use_screen';
-import type { ScreenHandle } from '@/pages/use_screen';
+import { preloadScreens } from '@/root/screen_preload';
+import { useRedraw, useScreen } from '@/components/use_screen';
+import type { ScreenHandle } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { bindDeepLink } from '@/services/deep_link';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { showDialog } from '@/pages/ui_util';
-import type { CloseDialog } from '@/pages/ui_util';
-import type { ScreenHandle } from '@/pages/use_screen';
+import { showDialog } from '@/components/overlay';
+import type { CloseDialog } from '@/components/overlay';
+import type { ScreenHandle } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 

@@ -2,17 +2,17 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 
 import { currentL10n } from '@/gen_l10n/l10n_context';
-import { CreateComposer } from '@/pages/create_composer_view';
-import { CreateComposerState } from '@/pages/create_composer';
+import { CreateComposer } from '@/features/composer/create_composer_view';
+import { CreateComposerState } from '@/features/composer/create_composer';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
-import { takeOutsidePicture } from '@/pages/picture_input';
-import { showToast } from '@/pages/ui_util';
-import { useGlobalEvent } from '@/pages/use_global_event';
-import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
+import { takeOutsidePicture } from '@/features/composer/outside_picture';
+import { showToast } from '@/components/overlay';
+import { useGlobalEvent } from '@/features/use_global_event';
+import { useMountedRef, useRedraw, useScreen } from '@/components/use_screen';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';
 import { Promotion, PROMOTION_LOCATION_CREATE_TAB } from '@/services/promotion';
-import { useMainTabFocus } from '@/pages/main_tab_focus';
+import { useMainTabFocus } from '@/features/main_tab_focus';
 import { showPromotionOnce } from '@/pages/promotion_dialog';
 
 /** Delay of the promotion fetch after the tab is set up, in ms. */

@@ -11,7 +11,7 @@ import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'r
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { pictureLabel } from '@/pages/a11y_labels';
+import { pictureLabel } from '@/components/a11y_labels';
 import { openRoute } from '@/navigation';
 import {
   GalleryFooter,
@@ -19,13 +19,13 @@ import {
   GalleryPicture,
   PageLoading,
   scrolledToEnd,
-} from '@/pages/gallery_widgets';
-import { NetworkError } from '@/pages/network_error';
-import { useReconnect } from '@/pages/offline_banner';
+} from '@/features/gallery_grid';
+import { NetworkError } from '@/components/network_error';
+import { useReconnect } from '@/features/offline_banner';
 import { showPromotionAt } from '@/pages/promotion_dialog';
-import { useGlobalEvent } from '@/pages/use_global_event';
-import { useRedraw, useScreen } from '@/pages/use_screen';
-import type { ScreenHandle } from '@/pages/use_screen';
+import { useGlobalEvent } from '@/features/use_global_event';
+import { useRedraw, useScreen } from '@/components/use_screen';
+import type { ScreenHandle } from '@/components/use_screen';
 import { AllCategory, LayoutType, SectionPager } from '@/services/category';
 import type { Category, SimpleImage } from '@/services/category';
 import { ProfileUpdateEvent } from '@/services/global_event';

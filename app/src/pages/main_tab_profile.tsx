@@ -11,13 +11,13 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { ACCENT_COLORS, LEFT_TO_RIGHT } from '@/pages/create_widgets';
-import { useKeptCreationCells } from '@/pages/kept_creation_cells';
+import { ACCENT_COLORS, LEFT_TO_RIGHT } from '@/components/widgets';
+import { useKeptCreationCells } from '@/pages/main_tab_profile/kept_creation_cells';
 import { TabProfileImageList } from '@/pages/main_tab_profile_image_list';
 import type { LeadingCell } from '@/pages/main_tab_profile_image_list';
-import { useGlobalEvent } from '@/pages/use_global_event';
-import { useRedraw, useScreen } from '@/pages/use_screen';
-import { debugLog } from '@/services/debug_log';
+import { useGlobalEvent } from '@/features/use_global_event';
+import { useRedraw, useScreen } from '@/components/use_screen';
+import { debugLog } from '@/platform/debug_log';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import { ImageListGroup } from '@/services/my_image_simple_list';
 import { UserProfile } from '@/services/user_profile';

@@ -23,12 +23,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { pictureLabel } from '@/pages/a11y_labels';
+import { pictureLabel } from '@/components/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
-import { ACCENT_COLORS, GradientButton, LEFT_TO_RIGHT, Picture } from '@/pages/create_widgets';
-import { ImageActionColumn } from '@/pages/image_actions';
-import { refuseWhenOffline } from '@/pages/offline_gate';
+import { ACCENT_COLORS, GradientButton, LEFT_TO_RIGHT, Picture } from '@/components/widgets';
+import { ImageActionColumn } from '@/features/image_actions';
+import { refuseWhenOffline } from '@/features/offline_gate';
 import {
   NSFWBlurredImage,
   NSFW_CHECK_DELAY_MS,
@@ -37,16 +37,16 @@ import {
 } from '@/pages/nsfw_dialog';
 import { PopupCreate, usePopupCreate } from '@/pages/popup_create';
 import { PopupReportWidget } from '@/pages/popup_report';
-import { useSheet } from '@/pages/result_sheet';
-import { UiColors, showToast } from '@/pages/ui_util';
-import { useGlobalEvent } from '@/pages/use_global_event';
-import { useRedraw, useScreen } from '@/pages/use_screen';
-import type { ScreenHandle } from '@/pages/use_screen';
-import { touchTarget } from '@/pages/touch_target';
-import { SheetHost } from '@/pages/sheet_layer';
+import { useSheet } from '@/components/sheet/result_sheet';
+import { UiColors, showToast } from '@/components/overlay';
+import { useGlobalEvent } from '@/features/use_global_event';
+import { useRedraw, useScreen } from '@/components/use_screen';
+import type { ScreenHandle } from '@/components/use_screen';
+import { touchTarget } from '@/components/touch_target';
+import { SheetHost } from '@/components/sheet/sheet_layer';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { EventLogger } from '@/services/event_logger';
 import { ImageDeleteEvent, ProfileUpdateEvent, globalEventBus } from '@/services/global_event';
 import { submitImageCreation } from '@/services/image_create';
@@ -611,7 +611,10 @@ function PagerItem({
         <Pressable
           onPress={() => void openRoute('/image_viewer', { extra: image.url })}
           accessibilityRole={IMAGE_BUTTON_ROLE}
-          accessibilityLabel={pictureLabel(l10n, { prompt: detail?.prompt, style: detail?.style.name })}
+          accessibilityLabel={pictureLabel(l10n, {
+            prompt: detail?.prompt,
+            style: detail?.style.name,
+          })}
           testID={`result-image-${index}`}
         >
           <Picture picture={url} style={{ width, aspectRatio }} />

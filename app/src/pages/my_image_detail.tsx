@@ -18,11 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { pictureLabel } from '@/pages/a11y_labels';
+import { pictureLabel } from '@/components/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
-import { GradientButton, PAGE_COLOR, Picture } from '@/pages/create_widgets';
-import { ImageActionColumn } from '@/pages/image_actions';
-import { ImagePromptDetail } from '@/pages/image_prompt_detail';
+import { GradientButton, PAGE_COLOR, Picture } from '@/components/widgets';
+import { ImageActionColumn } from '@/features/image_actions';
+import { ImagePromptDetail } from '@/features/image_prompt_detail';
 import {
   NSFWBlurredImage,
   NSFW_CHECK_DELAY_MS,
@@ -30,14 +30,14 @@ import {
   useNSFWState,
 } from '@/pages/nsfw_dialog';
 import { PopupReportWidget } from '@/pages/popup_report';
-import { useSheet } from '@/pages/result_sheet';
-import { showToast } from '@/pages/ui_util';
-import { useRedraw, useScreen } from '@/pages/use_screen';
-import type { ScreenHandle } from '@/pages/use_screen';
-import { touchTarget } from '@/pages/touch_target';
+import { useSheet } from '@/components/sheet/result_sheet';
+import { showToast } from '@/components/overlay';
+import { useRedraw, useScreen } from '@/components/use_screen';
+import type { ScreenHandle } from '@/components/use_screen';
+import { touchTarget } from '@/components/touch_target';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { EventLogger } from '@/services/event_logger';
 import { ImageDeleteEvent, globalEventBus } from '@/services/global_event';
 import { ImageActionResult } from '@/services/image_action';

@@ -16,12 +16,12 @@ import {
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { GradientText } from '@/pages/gradient_text';
-import { DialogFrame, UiColors, showDialog } from '@/pages/ui_util';
-import type { ScreenHandle } from '@/pages/use_screen';
-import { touchTarget } from '@/pages/touch_target';
+import { GradientText } from '@/components/gradient_text';
+import { DialogFrame, UiColors, showDialog } from '@/components/overlay';
+import type { ScreenHandle } from '@/components/use_screen';
+import { touchTarget } from '@/components/touch_target';
 import { Image, pictureSource } from '@/platform/image';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { NSFWChoice, NSFWState } from '@/services/nsfw';
 import type { NSFWChoiceValue } from '@/services/nsfw';
 

@@ -39,15 +39,18 @@ import {
   Picture,
   PromptBox,
   SheetCloseButton,
-} from '@/pages/create_widgets';
-import { AdvancedSettingsModel, TabCreateAdvancedWidget } from '@/pages/main_tab_create_advanced';
-import { refuseWhenOffline } from '@/pages/offline_gate';
-import { PopupCreateCategoryWidget } from '@/pages/popup_create_category';
-import { ResultSheet, SheetSession, useSheet } from '@/pages/result_sheet';
-import { useGlobalEvent } from '@/pages/use_global_event';
-import { useMountedRef, useRedraw, useScreen } from '@/pages/use_screen';
-import type { ScreenHandle } from '@/pages/use_screen';
-import { SheetScrollView } from '@/pages/sheet_scroll';
+} from '@/components/widgets';
+import {
+  AdvancedSettingsModel,
+  TabCreateAdvancedWidget,
+} from '@/features/composer/main_tab_create_advanced';
+import { refuseWhenOffline } from '@/features/offline_gate';
+import { PopupCreateCategoryWidget } from '@/features/composer/popup_create_category';
+import { ResultSheet, SheetSession, useSheet } from '@/components/sheet/result_sheet';
+import { useGlobalEvent } from '@/features/use_global_event';
+import { useMountedRef, useRedraw, useScreen } from '@/components/use_screen';
+import type { ScreenHandle } from '@/components/use_screen';
+import { SheetScrollView } from '@/components/sheet/sheet_scroll';
 import type { Style } from '@/services/all_styles';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import type { ImageCreateParams } from '@/services/image_create_params';

@@ -9,16 +9,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { GradientButton } from '@/pages/create_widgets';
-import { NetworkError } from '@/pages/network_error';
-import { refuseWhenOffline } from '@/pages/offline_gate';
-import { ResultSheet } from '@/pages/result_sheet';
-import type { SheetSession } from '@/pages/result_sheet';
-import { showToast } from '@/pages/ui_util';
-import { useMountedRef, useRedraw } from '@/pages/use_screen';
-import { SheetScrollView } from '@/pages/sheet_scroll';
+import { GradientButton } from '@/components/widgets';
+import { NetworkError } from '@/components/network_error';
+import { refuseWhenOffline } from '@/features/offline_gate';
+import { ResultSheet } from '@/components/sheet/result_sheet';
+import type { SheetSession } from '@/components/sheet/result_sheet';
+import { showToast } from '@/components/overlay';
+import { useMountedRef, useRedraw } from '@/components/use_screen';
+import { SheetScrollView } from '@/components/sheet/sheet_scroll';
 import { AnimationView } from '@/platform/animation';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { ReportResult, ReportSettings } from '@/services/report_settings';
 import type { ReportSetting } from '@/services/report_settings';
 

@@ -13,17 +13,17 @@ import {
 import type { ImageSourcePropType } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { actionViaDeepLink } from '@/pages/deeplink_util';
-import { showDialog } from '@/pages/ui_util';
-import type { ScreenHandle } from '@/pages/use_screen';
+import { actionViaDeepLink } from '@/features/deep_link_actions';
+import { showDialog } from '@/components/overlay';
+import type { ScreenHandle } from '@/components/use_screen';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation.types';
 import { Image, pictureSource } from '@/platform/image';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { Promotion, reportPromotion } from '@/services/promotion';
 import type { PromotionAction } from '@/services/promotion';
-import { touchTarget } from '@/pages/touch_target';
+import { touchTarget } from '@/components/touch_target';
 
 const CLOSE_ICON: ImageSourcePropType = require('../../icons/ic_close_with_bg.png');
 const loadingIndicator = require('../../assets/loading.json') as LottieAsset;

@@ -24,9 +24,9 @@ import {
   LIGHT_GREY_TEXT,
   PAGE_COLOR,
   PANEL_COLOR,
-} from '@/pages/create_widgets';
-import { showToast } from '@/pages/ui_util';
-import { useMountedRef } from '@/pages/use_screen';
+} from '@/components/widgets';
+import { showToast } from '@/components/overlay';
+import { useMountedRef } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { DrawConfig } from '@/services/draw_config';

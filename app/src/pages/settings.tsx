@@ -6,19 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getConfig } from '@/config';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
-import { openRoute } from '@/navigation';
-import { GREY_TEXT, PAGE_COLOR } from '@/pages/create_widgets';
+import { closeRoute, openRoute } from '@/navigation';
+import { GREY_TEXT, PAGE_COLOR } from '@/components/widgets';
 import { showInvitationDialog } from '@/pages/invitation_dialog';
-import { TitleBar } from '@/pages/title_bar';
-import { showToast } from '@/pages/ui_util';
-import { useGlobalEvent } from '@/pages/use_global_event';
-import { useRedraw, useScreen } from '@/pages/use_screen';
-import type { ScreenHandle } from '@/pages/use_screen';
+import { TitleBar } from '@/components/title_bar';
+import { showToast } from '@/components/overlay';
+import { useGlobalEvent } from '@/features/use_global_event';
+import { useRedraw, useScreen } from '@/components/use_screen';
+import type { ScreenHandle } from '@/components/use_screen';
 import { getPackageInfo } from '@/platform/package_info';
 import type { PackageInfo } from '@/platform/package_info';
 import { isPlayServicesAvailable } from '@/platform/play_services';
 import { openStorePage } from '@/platform/store_page';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import { HiveManager } from '@/services/hive_operator';
 import { UPGRADE_ACTION_MANUAL, UpdateStatus, VersionUpdater } from '@/services/upgrade';
@@ -241,7 +241,7 @@ export function Settings() {
 
   return (
     <View style={styles.page} testID="settings-page">
-      <TitleBar title={l10n.settings} testID="settings-title-bar" />
+      <TitleBar title={l10n.settings} onBack={() => closeRoute()} testID="settings-title-bar" />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {rows.map((row) => (
           <SettingRow key={row.testID} setting={row} />

@@ -1,14 +1,15 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getConfig } from '@/config';
+import { closeRoute } from '@/navigation';
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
-import { PAGE_COLOR } from '@/pages/create_widgets';
-import { TitleBar } from '@/pages/title_bar';
-import { showToast } from '@/pages/ui_util';
-import { useScreen } from '@/pages/use_screen';
-import type { ScreenHandle } from '@/pages/use_screen';
+import { PAGE_COLOR } from '@/components/widgets';
+import { TitleBar } from '@/components/title_bar';
+import { showToast } from '@/components/overlay';
+import { useScreen } from '@/components/use_screen';
+import type { ScreenHandle } from '@/components/use_screen';
 import { copyToClipboard } from '@/platform/clipboard';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 /**
  * Puts the support address on the clipboard, then, while the page is shown, the toast
@@ -32,7 +33,11 @@ export function SettingsContact() {
   const email = getConfig().supportEmail;
   return (
     <View style={styles.page} testID="settings-contact-page">
-      <TitleBar title={l10n.contact_us} testID="settings-contact-title-bar" />
+      <TitleBar
+        title={l10n.contact_us}
+        onBack={() => closeRoute()}
+        testID="settings-contact-title-bar"
+      />
       <Pressable
         accessibilityRole="button"
         onPress={() => void copySupportEmail(screen, email)}

@@ -11,10 +11,10 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { pictureLabel } from '@/pages/a11y_labels';
+import { pictureLabel } from '@/components/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
-import { GalleryFooter, GalleryGridRow, scrolledToEnd } from '@/pages/gallery_widgets';
-import { useRedraw } from '@/pages/use_screen';
+import { GalleryFooter, GalleryGridRow, scrolledToEnd } from '@/features/gallery_grid';
+import { useRedraw } from '@/components/use_screen';
 import { SectionPager } from '@/services/category';
 import type { Category, SimpleImage } from '@/services/category';
 

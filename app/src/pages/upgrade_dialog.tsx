@@ -16,13 +16,13 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
-import { GradientButton, UiColors, showDialog, showToast } from '@/pages/ui_util';
-import type { ScreenHandle } from '@/pages/use_screen';
+import { GradientButton, UiColors, showDialog, showToast } from '@/components/overlay';
+import type { ScreenHandle } from '@/components/use_screen';
 import { getPackageInfo } from '@/platform/package_info';
 import { openStorePage } from '@/platform/store_page';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { runUpgradeCheck, VersionUpdater } from '@/services/upgrade';
-import { touchTarget } from '@/pages/touch_target';
+import { touchTarget } from '@/components/touch_target';
 
 const HEADER_PICTURE: ImageSourcePropType = require('../../icons/ic_upgrade_bg.png');
 const CLOSE_ICON: ImageSourcePropType = require('../../icons/ic_close_with_bg.png');

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '@/config';
-import { PAGE_COLOR } from '@/pages/create_widgets';
-import { TitleBar } from '@/pages/title_bar';
-import { useScreen } from '@/pages/use_screen';
+import { closeRoute } from '@/navigation';
+import { PAGE_COLOR } from '@/components/widgets';
+import { TitleBar } from '@/components/title_bar';
+import { useScreen } from '@/components/use_screen';
 import { AppWebView, setWebViewCookie } from '@/platform/web_view';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { UserToken } from '@/services/user_token';
 
 /** Props of `WebViewLoader`: the extra object of "/webview". */
@@ -67,7 +68,7 @@ export function WebViewLoader({ url, title }: WebViewLoaderProps) {
 
   return (
     <View style={styles.page} testID="webview-page">
-      <TitleBar title={title} testID="webview-title-bar" />
+      <TitleBar title={title} onBack={() => closeRoute()} testID="webview-title-bar" />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {ready && (
           <AppWebView

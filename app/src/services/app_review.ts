@@ -4,7 +4,7 @@
  * once per installation. All state lives in the local store.
  */
 import { isInAppReviewAvailable, requestInAppReview } from '@/platform/in_app_review';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 
 /** The counter must exceed this before the review is requested. */

@@ -10,7 +10,7 @@
  * so code that never starts it sees the app as online.
  */
 import { networkState } from '@/platform/network_state';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 /** First wait before probing an unreachable service, in ms; each probe waits 1.5 times longer. */
 export const PROBE_FIRST_DELAY_MS = 2_000;

@@ -9,7 +9,7 @@
  */
 import { fetchDeferredAppLink } from '@/platform/facebook';
 import { getInstallReferrer } from '@/platform/install_referrer';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { globalEventBus, DeepLinkBindEvent } from '@/services/global_event';
 import type { HttpResponse } from '@/services/envelope';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';

@@ -3,7 +3,7 @@
  * non-fatal report, and reporting itself never throws.
  */
 import { recordError, recordFrameworkError } from '@/platform/crashlytics';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 const reported = new WeakSet<object>();
 

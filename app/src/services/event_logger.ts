@@ -5,7 +5,7 @@
  */
 import { initFacebookAppEvents } from '@/platform/facebook';
 import { logAnalyticsEvent, setAnalyticsUserId } from '@/platform/firebase_analytics';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 /** Every event the client logs, with the parameters it carries (`undefined`: none). */
 export interface EventCatalogue {

@@ -14,7 +14,7 @@ import {
   styleCodec,
 } from '@/services/all_styles';
 import { allCategoryCodec, categoryCodec, simpleImageCodec } from '@/services/category';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { drawConfigCodec } from '@/services/draw_config';
 import { globalSettingCodec } from '@/services/global_setting';
 import { getTimeNow } from '@/services/http_request';

@@ -17,7 +17,7 @@ import type { PackageInfo } from '@/platform/package_info';
 import { getLocaleName, onLocaleMayChange } from '@/platform/locale';
 import { newUuidV1 } from '@/platform/uuid';
 import { connectivity } from '@/services/connectivity';
-import { debugLog, isDevelopmentBuild } from '@/services/debug_log';
+import { debugLog, isDevelopmentBuild } from '@/platform/debug_log';
 import { decodeJsonObject, FormatError } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
 import { PreferenceKeys } from '@/services/hive_operator';

@@ -6,7 +6,7 @@ import { FormatError, decodeJsonObject } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
 import { apiUrl, doAuthenticatedPost } from '@/services/http_request';
 import { MyAppReview } from '@/services/app_review';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 /** Raised as a plain error when the service answers with a status other than 200. */
 export const IMAGE_ACTION_FAILURE = 'Failed to perform ImageActionResult';

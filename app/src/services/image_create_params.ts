@@ -6,7 +6,7 @@
  */
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { Style } from '@/services/all_styles';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { DrawConfig } from '@/services/draw_config';
 
 /** Quality codes. */

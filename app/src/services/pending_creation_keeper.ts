@@ -17,7 +17,7 @@
  */
 import { failedPollDelaySeconds, nextPollDelaySeconds } from '@/services/creation_poll_rules';
 import { connectivity } from '@/services/connectivity';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { readEnvelope } from '@/services/envelope';
 import { getTimeNow } from '@/services/http_request';
 import type { ImageCreateParams } from '@/services/image_create_params';

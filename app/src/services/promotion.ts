@@ -4,7 +4,7 @@
  * opens; a promotion whose picture could not be downloaded is not shown.
  */
 import { writeDocumentFile } from '@/platform/documents';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { envelopeData, FormatError, json, readEnvelope } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
 import { apiUrl, doAuthenticatedPost } from '@/services/http_request';

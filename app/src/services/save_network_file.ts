@@ -5,7 +5,7 @@
  */
 import { deleteFile, downloadToTempFile } from '@/platform/file_bytes';
 import { saveToGallery } from '@/platform/gallery';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 

@@ -5,7 +5,7 @@
  */
 import { getPackageInfo } from '@/platform/package_info';
 import { isPlayServicesAvailable } from '@/platform/play_services';
-import { debugLog } from '@/services/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { envelopeData, json, readEnvelope, FormatError } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';

@@ -13,8 +13,8 @@ import {
   useRouteEntry,
   useRouteInputs,
 } from '@/navigation';
-import { createNavigation } from '@/navigation/navigationStore';
-import { parseImageViewerInputs } from '@/navigation/routeInputs';
+import { createNavigation } from '@/navigation/navigation_store';
+import { parseImageViewerInputs } from '@/navigation/route_inputs';
 
 function Probe({ path }: { path: string }) {
   const { query, extra } = useRouteEntry(path);

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROUTE_PATHS } from '@/navigation/routeInputs';
+import { ROUTE_PATHS } from '@/navigation/route_inputs';
 
 // The route table's guard: a path of the table without a route file would fall through to the
 // not-found route, which shows the loading screen and then a second main screen. Every path must

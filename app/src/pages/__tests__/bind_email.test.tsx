@@ -5,18 +5,18 @@ import { AppLocalizationsEn } from '@/gen_l10n/app_localizations_en';
 import { closeRoute } from '@/navigation';
 import { BindEmail } from '@/pages/bind_email';
 import { showInvitationDialog } from '@/pages/invitation_dialog';
-import { resetUiOverlays, showToast, UiOverlayHost } from '@/pages/ui_util';
+import { resetUiOverlays, showToast, UiOverlayHost } from '@/components/overlay';
 import { CodeBinder, EmailBinder } from '@/services/account_binding';
 import { globalEventBus, ProfileUpdateEvent } from '@/services/global_event';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { UserProfile } from '@/services/user_profile';
 
 jest.mock('@/navigation', () => ({
-  ...jest.requireActual('@/navigation/routeInputs'),
+  ...jest.requireActual('@/navigation/route_inputs'),
   closeRoute: jest.fn(),
 }));
-jest.mock('@/pages/ui_util', () => ({
-  ...jest.requireActual('@/pages/ui_util'),
+jest.mock('@/components/overlay', () => ({
+  ...jest.requireActual('@/components/overlay'),
   showToast: jest.fn(),
 }));
 

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
-import { actionViaDeepLink } from '@/pages/deeplink_util';
-import { UiOverlayHost, resetUiOverlays } from '@/pages/ui_util';
-import type { ScreenHandle } from '@/pages/use_screen';
+import { actionViaDeepLink } from '@/features/deep_link_actions';
+import { UiOverlayHost, resetUiOverlays } from '@/components/overlay';
+import type { ScreenHandle } from '@/components/use_screen';
 import { SubmitFailureResult } from '@/services/image_create';
 
-jest.mock('@/pages/deeplink_util', () => ({ actionViaDeepLink: jest.fn() }));
+jest.mock('@/features/deep_link_actions', () => ({ actionViaDeepLink: jest.fn() }));
 const runLink = actionViaDeepLink as jest.MockedFunction<typeof actionViaDeepLink>;
 
 const page: ScreenHandle = { isMounted: () => true };

@@ -19,8 +19,8 @@ import {
   openCreationWaiting,
 } from '@/pages/create_waiting';
 import type { WaitingHost } from '@/pages/create_waiting';
-import { UiOverlayHost, resetUiOverlays, showToast } from '@/pages/ui_util';
-import { useScreen } from '@/pages/use_screen';
+import { UiOverlayHost, resetUiOverlays, showToast } from '@/components/overlay';
+import { useScreen } from '@/components/use_screen';
 import { FormatError } from '@/services/envelope';
 import { ProfileUpdateEvent, globalEventBus } from '@/services/global_event';
 import { SubmitFailureResult, submitImageCreation } from '@/services/image_create';
@@ -37,8 +37,8 @@ jest.mock('@/services/image_create', () => ({
   ...jest.requireActual('@/services/image_create'),
   submitImageCreation: jest.fn(),
 }));
-jest.mock('@/pages/ui_util', () => ({
-  ...jest.requireActual('@/pages/ui_util'),
+jest.mock('@/components/overlay', () => ({
+  ...jest.requireActual('@/components/overlay'),
   showToast: jest.fn(),
 }));
 jest.mock('@/pages/loading', () => {

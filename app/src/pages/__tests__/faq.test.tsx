@@ -1,7 +1,7 @@
 /** The help center: loading, failure with retry, the first tab, picture tabs and answers. */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { parseFaqInputs } from '@/navigation/routeInputs';
+import { parseFaqInputs } from '@/navigation/route_inputs';
 import { FAQPage } from '@/pages/faq';
 import { HelpTab, HelpTabs, QA } from '@/services/help_tabs';
 

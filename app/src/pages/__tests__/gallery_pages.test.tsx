@@ -14,7 +14,7 @@ import { GalleryImageDetail } from '@/services/gallery_image_detail';
 import { HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
 import { shareImage } from '@/services/share_image';
-import { showToast } from '@/pages/ui_util';
+import { showToast } from '@/components/overlay';
 import { deferred } from '@/test_support/deferred';
 
 jest.mock('@/navigation', () => ({
@@ -22,8 +22,8 @@ jest.mock('@/navigation', () => ({
   closeRoute: jest.fn(),
 }));
 jest.mock('@/services/share_image', () => ({ shareImage: jest.fn(async () => 'link_copied') }));
-jest.mock('@/pages/ui_util', () => ({
-  ...jest.requireActual('@/pages/ui_util'),
+jest.mock('@/components/overlay', () => ({
+  ...jest.requireActual('@/components/overlay'),
   showToast: jest.fn(),
 }));
 const open = openRoute as jest.MockedFunction<typeof openRoute>;

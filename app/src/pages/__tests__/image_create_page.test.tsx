@@ -9,7 +9,7 @@ import { Pressable, Text } from 'react-native';
 import ImageCreateRoute from '@/app/image_create';
 import { closeRoute, openRoute, useRouteEntry } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
-import { showToast } from '@/pages/ui_util';
+import { showToast } from '@/components/overlay';
 import { AllStyles, Style } from '@/services/all_styles';
 import { DrawConfig } from '@/services/draw_config';
 import { EventLogger } from '@/services/event_logger';
@@ -18,8 +18,8 @@ import { SubmitFailureResult } from '@/services/image_create';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { Promotion } from '@/services/promotion';
 
-jest.mock('@/pages/ui_util', () => ({
-  ...jest.requireActual('@/pages/ui_util'),
+jest.mock('@/components/overlay', () => ({
+  ...jest.requireActual('@/components/overlay'),
   showToast: jest.fn(),
 }));
 jest.mock('@/pages/create_failure_dialog', () => ({ showCreateFailureDialog: jest.fn() }));

@@ -9,8 +9,8 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import ImageViewerRoute from '@/app/image_viewer';
 import { openRoute } from '@/navigation';
-import { playTouches } from './viewer_touches';
-import type { Finger } from './viewer_touches';
+import { playTouches } from '@/test_support/viewer_touches';
+import type { Finger } from '@/test_support/viewer_touches';
 
 // The native animation driver does not run under jest (its mock ends animations without moving
 // anything): the springs run in JS, as on the web.

@@ -9,8 +9,8 @@ import {
   changeToCreateTab,
   loadUserProfile,
 } from '@/pages/main_tab';
-import { sendToCreateTab } from '@/pages/create_tab_inbox';
-import { showHintDialog } from '@/pages/ui_util';
+import { sendToCreateTab } from '@/features/create_tab_inbox';
+import { showHintDialog } from '@/components/overlay';
 import { bindDeepLink } from '@/services/deep_link';
 import { EventLogger } from '@/services/event_logger';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
@@ -20,10 +20,10 @@ import { UserProfile } from '@/services/user_profile';
 import { UnsupportedRegionException } from '@/services/user_token';
 
 jest.mock('@/navigation', () => ({
-  ...jest.requireActual('@/navigation/routeInputs'),
+  ...jest.requireActual('@/navigation/route_inputs'),
   openRoute: jest.fn(async () => undefined),
 }));
-jest.mock('@/pages/ui_util', () => ({ showHintDialog: jest.fn(async () => true) }));
+jest.mock('@/components/overlay', () => ({ showHintDialog: jest.fn(async () => true) }));
 jest.mock('@/services/event_logger', () => ({
   EventLogger: { setUserId: jest.fn(async () => undefined) },
 }));

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { openRoute } from '@/navigation';
-import { CreateComposerState } from '@/pages/create_composer';
-import { CreateComposer } from '@/pages/create_composer_view';
+import { CreateComposerState } from '@/features/composer/create_composer';
+import { CreateComposer } from '@/features/composer/create_composer_view';
 import { TabImageCreatePage } from '@/pages/main_tab_create';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
-import { showToast } from '@/pages/ui_util';
-import { setMainTabIndex } from '@/pages/main_tab_focus';
+import { showToast } from '@/components/overlay';
+import { setMainTabIndex } from '@/features/main_tab_focus';
 import { showPromotionOnce } from '@/pages/promotion_dialog';
 import { Promotion } from '@/services/promotion';
 import { AppState } from 'react-native';
@@ -21,12 +21,12 @@ import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { ComplicatedPrompts, PromptCounter } from '@/services/prompt_model';
 import { preparePicture } from '@/platform/picture_input';
-import * as styleTile from '@/pages/style_tile';
+import * as styleTile from '@/features/composer/style_tile';
 
-import { dragDownTopSheet } from './sheet_gestures';
+import { dragDownTopSheet } from '@/test_support/sheet_gestures';
 
 jest.mock('@/navigation', () => ({ openRoute: jest.fn() }));
-jest.mock('@/pages/ui_util', () => ({ showToast: jest.fn() }));
+jest.mock('@/components/overlay', () => ({ showToast: jest.fn() }));
 jest.mock('@/pages/create_failure_dialog', () => ({ showCreateFailureDialog: jest.fn() }));
 jest.mock('@/platform/picture_input', () => ({ preparePicture: jest.fn() }));
 jest.mock('@/pages/promotion_dialog', () => ({

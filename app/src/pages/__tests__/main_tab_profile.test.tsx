@@ -10,7 +10,7 @@ import { L10nProvider } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import { TabProfile } from '@/pages/main_tab_profile';
 import { ProfileImageListModel, TabProfileImageList } from '@/pages/main_tab_profile_image_list';
-import { rootScreen } from '@/pages/use_screen';
+import { rootScreen } from '@/components/use_screen';
 import { HiveManager } from '@/services/hive_operator';
 import { ImageDeleteEvent, ProfileUpdateEvent, globalEventBus } from '@/services/global_event';
 import { MyImageSimple } from '@/services/my_image_simple';
@@ -21,7 +21,7 @@ import { deferred } from '@/test_support/deferred';
 require('@shopify/flash-list/jestSetup');
 
 jest.mock('@/navigation', () => ({
-  ...jest.requireActual('@/navigation/routeInputs'),
+  ...jest.requireActual('@/navigation/route_inputs'),
   openRoute: jest.fn(async () => undefined),
 }));
 

@@ -6,7 +6,7 @@
 import { AppLocalizationsEn } from '@/gen_l10n/app_localizations_en';
 import { MyImageCreationModel, ResultWrapper } from '@/pages/my_image_creation_result';
 import type { ResultPageHost } from '@/pages/my_image_creation_result';
-import { showDialog, showToast } from '@/pages/ui_util';
+import { showDialog, showToast } from '@/components/overlay';
 import { Style } from '@/services/all_styles';
 import { EventLogger } from '@/services/event_logger';
 import { ImageDeleteEvent, ProfileUpdateEvent, globalEventBus } from '@/services/global_event';
@@ -25,8 +25,8 @@ jest.mock('@/services/image_create', () => ({
   ...jest.requireActual('@/services/image_create'),
   submitImageCreation: jest.fn(),
 }));
-jest.mock('@/pages/ui_util', () => ({
-  ...jest.requireActual('@/pages/ui_util'),
+jest.mock('@/components/overlay', () => ({
+  ...jest.requireActual('@/components/overlay'),
   showToast: jest.fn(),
   showDialog: jest.fn(),
 }));

@@ -9,8 +9,8 @@ import { Image, Text, View } from 'react-native';
 import ImageCreationResultRoute from '@/app/image_creation_result_ui';
 import ImageViewerRoute from '@/app/image_viewer';
 import { openRoute } from '@/navigation';
-import { playTouches } from './viewer_touches';
-import { UiOverlayHost, resetUiOverlays, showToast } from '@/pages/ui_util';
+import { playTouches } from '@/test_support/viewer_touches';
+import { UiOverlayHost, resetUiOverlays, showToast } from '@/components/overlay';
 import { getPreferences } from '@/platform/kv_store';
 import { Style } from '@/services/all_styles';
 import { EventLogger } from '@/services/event_logger';
@@ -32,8 +32,8 @@ jest.mock('@/services/image_create', () => ({
   ...jest.requireActual('@/services/image_create'),
   submitImageCreation: jest.fn(),
 }));
-jest.mock('@/pages/ui_util', () => ({
-  ...jest.requireActual('@/pages/ui_util'),
+jest.mock('@/components/overlay', () => ({
+  ...jest.requireActual('@/components/overlay'),
   showToast: jest.fn(),
 }));
 jest.mock('@/pages/loading', () => {

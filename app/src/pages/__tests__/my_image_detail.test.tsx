@@ -9,7 +9,7 @@ import { Text, View } from 'react-native';
 import ImageViewerRoute from '@/app/image_viewer';
 import MyImageDetailRoute from '@/app/my_image_detail';
 import { openRoute, routeInputTable, useRouteInputs } from '@/navigation';
-import { UiOverlayHost, resetUiOverlays, showToast } from '@/pages/ui_util';
+import { UiOverlayHost, resetUiOverlays, showToast } from '@/components/overlay';
 import { getPreferences } from '@/platform/kv_store';
 import { Style } from '@/services/all_styles';
 import { EventLogger } from '@/services/event_logger';
@@ -22,8 +22,8 @@ import { MyImageDetail } from '@/services/my_image_detail';
 import { MyImageSimple } from '@/services/my_image_simple';
 import { ReportResult, ReportSetting, ReportSettings } from '@/services/report_settings';
 
-jest.mock('@/pages/ui_util', () => ({
-  ...jest.requireActual('@/pages/ui_util'),
+jest.mock('@/components/overlay', () => ({
+  ...jest.requireActual('@/components/overlay'),
   showToast: jest.fn(),
 }));
 jest.mock('@/services/http_request', () => ({

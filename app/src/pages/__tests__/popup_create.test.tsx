@@ -10,7 +10,7 @@ import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { ComplicatedPrompts, PromptCounter } from '@/services/prompt_model';
 
-import { dragDownTopSheet, openSheetCount } from './sheet_gestures';
+import { dragDownTopSheet, openSheetCount } from '@/test_support/sheet_gestures';
 
 jest.mock('@/navigation', () => ({ openRoute: jest.fn() }));
 // The back key: the sheets' handler is kept here, and `backKey()` presses it.

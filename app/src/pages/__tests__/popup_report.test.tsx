@@ -4,13 +4,13 @@ import { Image } from 'react-native';
 
 import { AppLocalizationsEn } from '@/gen_l10n/app_localizations_en';
 import { PopupReportWidget } from '@/pages/popup_report';
-import { SheetSession } from '@/pages/result_sheet';
-import { showToast } from '@/pages/ui_util';
+import { SheetSession } from '@/components/sheet/result_sheet';
+import { showToast } from '@/components/overlay';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { ReportResult, ReportSetting, ReportSettings } from '@/services/report_settings';
 
-jest.mock('@/pages/ui_util', () => ({
-  ...jest.requireActual('@/pages/ui_util'),
+jest.mock('@/components/overlay', () => ({
+  ...jest.requireActual('@/components/overlay'),
   showToast: jest.fn(),
 }));
 

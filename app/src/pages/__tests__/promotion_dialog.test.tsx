@@ -2,13 +2,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { actionViaDeepLink } from '@/pages/deeplink_util';
+import { actionViaDeepLink } from '@/features/deep_link_actions';
 import { showPromotionAt, showPromotionDialog, showPromotionOnce } from '@/pages/promotion_dialog';
-import { UiOverlayHost, resetUiOverlays } from '@/pages/ui_util';
+import { UiOverlayHost, resetUiOverlays } from '@/components/overlay';
 import { doAuthenticatedPost } from '@/services/http_request';
 import { Promotion, SHOWED_LIST } from '@/services/promotion';
 
-jest.mock('@/pages/deeplink_util', () => ({ actionViaDeepLink: jest.fn() }));
+jest.mock('@/features/deep_link_actions', () => ({ actionViaDeepLink: jest.fn() }));
 jest.mock('@/services/http_request', () => ({
   ...jest.requireActual('@/services/http_request'),
   doAuthenticatedPost: jest.fn(async () => ({ status: 200, body: new Uint8Array() })),

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import PromptDetailRoute from '@/app/prompt_detail';
 import { openRoute } from '@/navigation';
 import { calculatePromptSectionHeight } from '@/pages/prompt_detail_page';
-import { showToast } from '@/pages/ui_util';
+import { showToast } from '@/components/overlay';
 import { DrawConfig } from '@/services/draw_config';
 import { EventLogger } from '@/services/event_logger';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
@@ -16,7 +16,7 @@ import {
   PromptWordsGroup,
 } from '@/services/prompt_words';
 
-jest.mock('@/pages/ui_util', () => ({ showToast: jest.fn() }));
+jest.mock('@/components/overlay', () => ({ showToast: jest.fn() }));
 jest.mock('@/pages/loading', () => {
   const { Text: StandIn } = jest.requireActual('react-native');
   return { Loading: () => <StandIn testID="loading-screen">loading</StandIn> };

@@ -13,7 +13,7 @@ import {
   Settings,
   UNVERIFIED_RED,
 } from '@/pages/settings';
-import { showToast } from '@/pages/ui_util';
+import { showToast } from '@/components/overlay';
 import { getPackageInfo } from '@/platform/package_info';
 import type { PackageInfo } from '@/platform/package_info';
 import { isPlayServicesAvailable } from '@/platform/play_services';
@@ -23,12 +23,12 @@ import { VersionUpdater } from '@/services/upgrade';
 import { UserProfile } from '@/services/user_profile';
 
 jest.mock('@/navigation', () => ({
-  ...jest.requireActual('@/navigation/routeInputs'),
+  ...jest.requireActual('@/navigation/route_inputs'),
   openRoute: jest.fn(async () => undefined),
   closeRoute: jest.fn(),
 }));
-jest.mock('@/pages/ui_util', () => ({
-  ...jest.requireActual('@/pages/ui_util'),
+jest.mock('@/components/overlay', () => ({
+  ...jest.requireActual('@/components/overlay'),
   showToast: jest.fn(),
 }));
 jest.mock('@/platform/store_page', () => ({ openStorePage: jest.fn(async () => undefined) }));

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { UiOverlayHost, resetUiOverlays } from '@/pages/ui_util';
+import { UiOverlayHost, resetUiOverlays } from '@/components/overlay';
 import { showUpgradeDialog } from '@/pages/upgrade_dialog';
 import { openStorePage } from '@/platform/store_page';
 import { VersionUpdater } from '@/services/upgrade';

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { overrideConfig } from '@/config';
 import { prepareWebViewCookie, WebViewLoader } from '@/pages/webview';
 import { setWebViewCookie } from '@/platform/web_view';
-import { onDebugLog } from '@/services/debug_log';
+import { onDebugLog } from '@/platform/debug_log';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { UserToken } from '@/services/user_token';
 

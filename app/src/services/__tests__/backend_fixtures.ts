@@ -2,7 +2,7 @@
  * fetch, debug-log capture and a fresh installation. */
 import type { HttpMethod, HttpMetric } from '@/platform/firebase_perf';
 import { getPreferences } from '@/platform/kv_store';
-import { onDebugLog } from '@/services/debug_log';
+import { onDebugLog } from '@/platform/debug_log';
 import { HiveKeys, HiveManager, PreferenceKeys } from '@/services/hive_operator';
 
 /** What one performance metric was told. */

@@ -1,6 +1,6 @@
 import type { StoreContainer } from '@/platform/kv_store';
 import { AllCategory } from '@/services/category';
-import { onDebugLog } from '@/services/debug_log';
+import { onDebugLog } from '@/platform/debug_log';
 import { createStoreRegistry, HiveKeys, HiveManager } from '@/services/hive_operator';
 import { encodeStoreValue } from '@/services/store_codec';
 import { UserProfile, userProfileCodec } from '@/services/user_profile';

@@ -1,5 +1,5 @@
 import { AppLocalizationsEn } from '@/gen_l10n/app_localizations_en';
-import { onDebugLog } from '@/services/debug_log';
+import { onDebugLog } from '@/platform/debug_log';
 import { DrawConfig } from '@/services/draw_config';
 import { HiveManager } from '@/services/hive_operator';
 import {

@@ -1,0 +1,24 @@
+/**
+ * Every picture that enters the app from outside (the photo picker, a picture shared from
+ * another app, dropped or pasted in the web build) passes here before a screen takes it: it is
+ * made an upright JPEG of a sensible size, and a file that cannot serve is answered with a clear
+ * toast instead of a blank tile or the upload of a broken file.
+ */
+import { currentL10n } from '@/gen_l10n/l10n_context';
+import { showToast } from '@/components/overlay';
+import { preparePicture } from '@/platform/picture_input';
+
+/**
+ * The prepared picture's URI, or undefined after the toast `picture_unsupported` (not a picture
+ * the app reads) or `picture_unreadable` (damaged or cut short).
+ */
+export async function takeOutsidePicture(uri: string): Promise<string | undefined> {
+  const result = await preparePicture(uri);
+  if (result.ok) return result.uri;
+  const l10n = currentL10n();
+  showToast(
+    result.problem === 'unsupported' ? l10n.picture_unsupported : l10n.picture_unreadable,
+    true,
+  );
+  return undefined;
+}
