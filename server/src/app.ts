@@ -11,12 +11,8 @@ import { installAuthHook } from './auth.js';
 import { DEFAULT_CONFIG } from './context.js';
 import type { ServiceConfig, ServiceContext } from './context.js';
 import { clearAllTables, openDatabase } from './db.js';
-import {
-  CallCounter,
-  installOfflineHook,
-  installOverrideHook,
-  OverrideQueue,
-} from './overrides.js';
+import { CallCounter, OverrideQueue } from './call_state.js';
+import { installOfflineHook, installOverrideHook } from './overrides.js';
 import { routeModules } from './routes/index.js';
 import { testControlRoutes } from './routes/test_control.js';
 import { DEFAULT_SEED_PATH, loadSeed, SeedState } from './seed.js';

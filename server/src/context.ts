@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AccountStore, Account } from './accounts.js';
-import type { CallCounter, OverrideQueue } from './overrides.js';
+import type { CallCounter, OverrideQueue } from './call_state.js';
 import type { PictureFiles } from './picture_files.js';
 import type { PictureRenderer } from './picture_pool.js';
 import type { SeedState, ServiceSeed } from './seed.js';

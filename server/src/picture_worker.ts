@@ -4,8 +4,11 @@
  */
 import { Piscina } from 'piscina';
 import sharp from 'sharp';
-import { drawCreationPicture, drawPicture } from './pictures.js';
-import type { CreationPictureParams, PictureParams, RawPicture } from './pictures.js';
+import type { PictureParams } from './pictures.js';
+import type { RawPicture } from './pictures/canvas.js';
+import { drawCreationPicture } from './pictures/creation.js';
+import type { CreationPictureParams } from './pictures/creation.js';
+import { drawPicture } from './pictures/kinds.js';
 
 // One worker is one thread's worth of work: libvips threads of its own would only compete with
 // the other workers of the pool.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { drawCreationPicture } from '../src/pictures.js';
+import { drawCreationPicture } from '../src/pictures/creation.js';
 import { call, control as controlApi, login, startService } from './helpers.js';
 import { objectPath, signedPutHeaders } from './oss_client.js';
 

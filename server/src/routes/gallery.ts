@@ -3,7 +3,8 @@ import { apiPost, requestOrigin, schema } from '../api.js';
 import { ApiError, ErrorCode, invalidField } from '../envelope.js';
 import type { Sample } from '../gallery.js';
 import { decodeCursor, gallerySeed, sampleById, sectionPage } from '../gallery.js';
-import { pictureUrl, resolvePictureRef, sampleSeed, sizeForAspect } from '../pictures.js';
+import { pictureUrl, resolvePictureRef, sizeForAspect } from '../pictures.js';
+import { sampleSeed } from '../pictures/sample.js';
 
 /**
  * The gallery of sample creations (see `gallery.ts`):

@@ -86,7 +86,7 @@ import type { Account } from '../accounts.js';
 import { creations } from '../creations.js';
 import type { CreationSettings, TaskStyle } from '../creations.js';
 import { ApiError, ErrorCode, invalidField, ok } from '../envelope.js';
-import type { Override } from '../overrides.js';
+import type { Override } from '../call_state.js';
 import { MAX_SIDE, MIN_SIDE } from '../pictures.js';
 import { outboxOf } from './account_binding.js';
 
