@@ -3,6 +3,8 @@
 import expoConfig from 'eslint-config-expo/flat.js';
 import tseslint from 'typescript-eslint';
 
+import layers from './lint/layers.mjs';
+
 export default [
   {
     ignores: [
@@ -44,24 +46,14 @@ export default [
       'react-hooks/set-state-in-effect': 'off',
     },
   },
-  // The layers: pages -> services -> platform. No arrow points up, and screens reach analytics
-  // and messaging only through the services that own them.
+  // The layers of app/src (lint/layers.mjs): route files -> root -> pages -> features ->
+  // components, and pages/features -> navigation -> services -> platform; no arrow points up, and
+  // a screen's private folder is its own.
   {
-    files: ['app/src/platform/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/services/*', '@/pages/*', '@/navigation', '@/navigation/*', '@/app/*'],
-              message: 'The platform layer is the lowest: it imports no services or pages.',
-            },
-          ],
-        },
-      ],
-    },
+    plugins: { orvena: layers },
+    rules: { 'orvena/layers': 'error' },
   },
   {
     files: ['app/src/services/**/*.{ts,tsx}'],
@@ -74,18 +66,20 @@ export default [
             { name: 'react', message: 'Services import nothing from React.' },
             { name: 'react-native', message: 'Services reach the world through platform adapters.' },
           ],
-          patterns: [
-            {
-              group: ['@/pages/*', '@/navigation', '@/navigation/*', '@/app/*'],
-              message: 'Services sit below the pages: they import no pages or navigation.',
-            },
-          ],
         },
       ],
     },
   },
+  // Screens reach analytics and messaging only through the services that own them.
   {
-    files: ['app/src/pages/**/*.{ts,tsx}', 'app/src/app/**/*.{ts,tsx}', 'app/src/navigation/**/*.{ts,tsx}'],
+    files: [
+      'app/src/pages/**/*.{ts,tsx}',
+      'app/src/features/**/*.{ts,tsx}',
+      'app/src/components/**/*.{ts,tsx}',
+      'app/src/root/**/*.{ts,tsx}',
+      'app/src/app/**/*.{ts,tsx}',
+      'app/src/navigation/**/*.{ts,tsx}',
+    ],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
