@@ -27,7 +27,8 @@ const ALLOWED = {
 
 const WHY = {
   components: 'Components draw what they are handed: they import no screens, features or services.',
-  services: 'Services sit below the screens: they import no pages, features, components or navigation.',
+  services:
+    'Services sit below the screens: they import no pages, features, components or navigation.',
   platform: 'The platform layer is the lowest: it imports nothing of the app above it.',
 };
 
@@ -93,7 +94,8 @@ const rule = {
       ExportAllDeclaration: (node) => check(node.source),
       ImportExpression: (node) => check(node.source),
       CallExpression(node) {
-        if (node.callee.type === 'Identifier' && node.callee.name === 'require') check(node.arguments[0]);
+        if (node.callee.type === 'Identifier' && node.callee.name === 'require')
+          check(node.arguments[0]);
       },
       TSImportType(node) {
         check(node.argument?.literal ?? node.argument);

@@ -39,7 +39,8 @@ const refused = [
 ];
 
 test('lets each layer import the layers below it', () => {
-  for (const [from, to] of allowed) assert.equal(layerViolation(from, to), undefined, `${from} → ${to}`);
+  for (const [from, to] of allowed)
+    assert.equal(layerViolation(from, to), undefined, `${from} → ${to}`);
 });
 
 test('refuses an import that points up or into another screen’s folder', () => {
