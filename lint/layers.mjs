@@ -19,12 +19,6 @@ const FORBIDDEN = {
   gen_l10n: ['app', 'root', 'pages', 'features', 'components', 'navigation', 'services'],
 };
 
-/** Imports a layer may make although its folder is forbidden, with the reason. */
-const ALLOWED = {
-  // The loading screen starts fetching the pages' chunk while it plays its animation.
-  pages: ['root/screen_preload'],
-};
-
 const WHY = {
   components: 'Components draw what they are handed: they import no screens, features or services.',
   services:
@@ -64,9 +58,6 @@ export function layerViolation(from, to) {
   if (from.includes('/__tests__/')) return undefined;
   const forbidden = FORBIDDEN[fromTop];
   if (!forbidden || !forbidden.includes(toParts[0])) return undefined;
-  if ((ALLOWED[fromTop] ?? []).some((allowed) => to === allowed || to.startsWith(`${allowed}.`))) {
-    return undefined;
-  }
   return WHY[fromTop] ?? `${fromTop}/ may not import ${toParts[0]}/: the layers point down only.`;
 }
 

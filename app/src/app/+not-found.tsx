@@ -1,10 +1,10 @@
 import { usePathname } from 'expo-router';
 
 import { useRouteEntry } from '@/navigation';
-import { Loading } from '@/pages/loading';
+import { LoadingScreen } from '@/root/loading_screen';
 
 /** A path that is not in the route table: the loading screen, which then opens "/main". */
 export default function NotFoundRoute() {
   useRouteEntry(usePathname());
-  return <Loading />;
+  return <LoadingScreen />;
 }

@@ -1,5 +1,5 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { Loading } from '@/pages/loading';
+import { LoadingScreen } from '@/root/loading_screen';
 import { MyImageCreationUI } from '@/root/screens';
 
 /** "/image_creation_result_ui": the result page for the waiting page's answer (required extra). */
@@ -8,6 +8,6 @@ export default function ImageCreationResultRoute() {
     '/image_creation_result_ui',
     routeInputTable['/image_creation_result_ui'],
   );
-  if (!inputs) return <Loading />;
+  if (!inputs) return <LoadingScreen />;
   return <MyImageCreationUI answer={inputs.extra} />;
 }

@@ -1,9 +1,9 @@
 import { useRouteEntry, useRouteLocationLog } from '@/navigation';
-import { Loading } from '@/pages/loading';
+import { LoadingScreen } from '@/root/loading_screen';
 
 /** "/loading": the loading screen, first route of every start. */
 export default function LoadingRoute() {
   const { query } = useRouteEntry('/loading');
   useRouteLocationLog('/loading', query);
-  return <Loading />;
+  return <LoadingScreen />;
 }

@@ -1,10 +1,10 @@
 import { routeInputTable, useRouteInputs } from '@/navigation';
-import { Loading } from '@/pages/loading';
+import { LoadingScreen } from '@/root/loading_screen';
 import { WebViewLoader } from '@/root/screens';
 
 /** "/webview": a page of the web-page host from the extra object {"url", "title"} (required). */
 export default function WebViewRoute() {
   const inputs = useRouteInputs('/webview', routeInputTable['/webview']);
-  if (!inputs) return <Loading />;
+  if (!inputs) return <LoadingScreen />;
   return <WebViewLoader url={inputs.url} title={inputs.title} />;
 }

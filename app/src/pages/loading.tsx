@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isRouteMounted, replaceRoute, returnToMainShell } from '@/navigation';
-import { preloadScreens } from '@/root/screen_preload';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
@@ -59,6 +58,12 @@ export function setupLoading(screen: ScreenHandle, redraw: () => void): () => vo
   };
 }
 
+/** Props of `Loading`. */
+export interface LoadingProps {
+  /** Starts loading the pages the hand-over leads to (the application root hands it in). */
+  preload?: () => Promise<unknown>;
+}
+
 /**
  * The first screen of every start, and the stand-in for a path or route input the router cannot
  * build: the animated logo over the dark background while the client warms up, then the main
@@ -68,7 +73,7 @@ export function setupLoading(screen: ScreenHandle, redraw: () => void): () => vo
  * history entry whose extra object is gone) it goes straight back to that shell instead, which
  * keeps its state: there is only ever one shell, and the start-up runs only without one.
  */
-export function Loading() {
+export function Loading({ preload }: LoadingProps) {
   const screen = useScreen();
   const redraw = useRedraw();
   // Decided once, when the page is first drawn: the shell's presence later does not change it.
@@ -81,7 +86,7 @@ export function Loading() {
     }
     const cancel = setupLoading(screen, redraw);
     // The pages the hand-over leads to load meanwhile (the web build fetches them now).
-    preloadScreens().catch(() => undefined);
+    preload?.().catch(() => undefined);
     const deepLink = setTimeout(() => {
       bindDeepLink().catch(() => undefined);
     }, DEEP_LINK_DELAY_MS);
@@ -89,7 +94,7 @@ export function Loading() {
       cancel();
       clearTimeout(deepLink);
     };
-  }, [screen, redraw, shellBelow]);
+  }, [screen, redraw, shellBelow, preload]);
 
   if (shellBelow) return <View style={styles.screen} testID="route-fallback" />;
 
