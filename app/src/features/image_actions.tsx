@@ -159,6 +159,30 @@ function DeleteDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm
   );
 }
 
+/** The two flag buttons of the column: their test id, icons when on and off, and label. */
+const FLAG_BUTTONS: Record<
+  ImageFlag,
+  {
+    testID: string;
+    on: ImageSourcePropType;
+    off: ImageSourcePropType;
+    label: 'ic_action_collect' | 'ic_action_like';
+  }
+> = {
+  collected: {
+    testID: 'action-collect',
+    on: require('../../icons/ic_collect.png'),
+    off: require('../../icons/ic_collect_uncollected.png'),
+    label: 'ic_action_collect',
+  },
+  liked: {
+    testID: 'action-like',
+    on: require('../../icons/ic_like.png'),
+    off: require('../../icons/ic_like_unlike.png'),
+    label: 'ic_action_like',
+  },
+};
+
 /** Props of `ImageActionColumn`. */
 export interface ImageActionColumnProps {
   screen: ScreenHandle;
@@ -189,28 +213,19 @@ export function ImageActionColumn({
   if (detail.reportBanned === true) return null;
   return (
     <View style={[styles.column, style]} testID="action-column">
-      <ActionButton
-        testID="action-collect"
-        icon={
-          detail.collected
-            ? require('../../icons/ic_collect.png')
-            : require('../../icons/ic_collect_uncollected.png')
-        }
-        selected={detail.collected}
-        label={l10n.ic_action_collect}
-        onPress={() => void toggleImageFlag(screen, l10n, detail, imageId, 'collected', redraw)}
-      />
-      <ActionButton
-        testID="action-like"
-        icon={
-          detail.liked
-            ? require('../../icons/ic_like.png')
-            : require('../../icons/ic_like_unlike.png')
-        }
-        selected={detail.liked}
-        label={l10n.ic_action_like}
-        onPress={() => void toggleImageFlag(screen, l10n, detail, imageId, 'liked', redraw)}
-      />
+      {(['collected', 'liked'] as const).map((flag) => {
+        const button = FLAG_BUTTONS[flag];
+        return (
+          <ActionButton
+            key={flag}
+            testID={button.testID}
+            icon={detail[flag] ? button.on : button.off}
+            selected={detail[flag]}
+            label={l10n[button.label]}
+            onPress={() => void toggleImageFlag(screen, l10n, detail, imageId, flag, redraw)}
+          />
+        );
+      })}
       <ActionButton
         testID="action-delete"
         icon={require('../../icons/ic_delete.png')}

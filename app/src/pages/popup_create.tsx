@@ -37,9 +37,9 @@ import {
   GradientButton,
   PAGE_COLOR,
   Picture,
-  PromptBox,
   SheetCloseButton,
 } from '@/components/widgets';
+import { ComposerPromptBox } from '@/features/composer/composer_prompt_box';
 import {
   AdvancedSettingsModel,
   TabCreateAdvancedWidget,
@@ -60,6 +60,8 @@ import { ComplicatedPrompts } from '@/services/prompt_model';
 export const POPUP_CREATE_HEIGHT = '66%';
 /** Height of the popup's prompt box. */
 const PROMPT_BOX_HEIGHT = 234;
+/** Test ids of the prompt box and its text. */
+const POPUP_PROMPT_IDS = { box: 'popup-create-prompt', text: 'popup-create-prompt-text' };
 /** Where the scrolling column starts, below the popup's top edge. */
 const COLUMN_TOP = 45;
 /** Empty space that ends the column. */
@@ -249,13 +251,11 @@ function PopupCreateBody({ session, state }: PopupCreateProps & { state: PopupCr
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <PromptBox
-          text={state.prompt.getPromptText()}
-          hint={l10n.prompt_hint}
+        <ComposerPromptBox
+          prompt={state.prompt}
           height={PROMPT_BOX_HEIGHT}
           onPress={() => void session.editPrompt()}
-          testID="popup-create-prompt"
-          textTestID="popup-create-prompt-text"
+          testIDs={POPUP_PROMPT_IDS}
         />
         <ArrowRow
           icon={style ? <Picture picture={style.icon} style={styles.styleIcon} /> : null}

@@ -4,7 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import type { CreateComposerState } from '@/features/composer/create_composer';
-import { GradientButton, PAGE_COLOR, PANEL_COLOR, PromptBox } from '@/components/widgets';
+import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/components/widgets';
+import { ComposerPromptBox } from '@/features/composer/composer_prompt_box';
 import { TabCreateAdvancedWidget } from '@/features/composer/main_tab_create_advanced';
 import { refuseWhenOffline } from '@/features/offline_gate';
 import { TabCreateBatchWidget } from '@/features/composer/main_tab_create_batch';
@@ -22,6 +23,8 @@ import type { ComplicatedPrompts } from '@/services/prompt_model';
 const CREATE_AREA_HEIGHT = 80;
 /** Empty space that ends the column, so the last row scrolls clear of the Create button. */
 const COLUMN_END = 150;
+/** Test ids of the prompt box and its text. */
+const CREATE_PROMPT_IDS = { box: 'create-prompt-box', text: 'create-prompt-text' };
 
 /** What the Create button does when the assembled prompt is empty. */
 export type EmptyPromptAction =
@@ -152,13 +155,11 @@ export function CreateComposer({
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <PromptBox
-          text={state.prompt.getPromptText()}
-          hint={l10n.prompt_hint}
+        <ComposerPromptBox
+          prompt={state.prompt}
           height={promptBoxHeight}
           onPress={() => void openEditor()}
-          testID="create-prompt-box"
-          textTestID="create-prompt-text"
+          testIDs={CREATE_PROMPT_IDS}
         />
         <View style={styles.chips}>
           <Chip

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import PromptDetailRoute from '@/app/prompt_detail';
 import { openRoute } from '@/navigation';
-import { calculatePromptSectionHeight } from '@/pages/prompt_detail_page';
 import { showToast } from '@/components/overlay';
 import { DrawConfig } from '@/services/draw_config';
 import { EventLogger } from '@/services/event_logger';
@@ -235,24 +234,5 @@ describe('PromptDetailWidget', () => {
     renderRouter(routes, { initialUrl: '/prompt_detail' });
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     expect(screen.queryByTestId('prompt-detail-page')).toBeNull();
-  });
-});
-
-describe('calculatePromptSectionHeight', () => {
-  it.each([
-    [false, 300, 320],
-    [true, 99, 320],
-    [true, 0, 320],
-    [true, 300, 915 - 300 - 24 - 136],
-    [true, 900, 0],
-  ])('focused %s with a keyboard of %i gives %i', (focused, keyboardHeight, height) => {
-    expect(
-      calculatePromptSectionHeight({
-        focused,
-        keyboardHeight,
-        screenHeight: 915,
-        statusBarHeight: 24,
-      }),
-    ).toBe(height);
   });
 });

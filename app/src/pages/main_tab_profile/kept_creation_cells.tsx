@@ -9,7 +9,7 @@ import { Image as StaticImage, Pressable, StyleSheet, Text, View } from 'react-n
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
-import { creatingProgressValue, formatProgress } from '@/pages/create_waiting';
+import { creatingProgressValue, formatProgress } from '@/services/creation_waiting_model';
 import { GREY_TEXT, Picture } from '@/components/widgets';
 import type { LeadingCell } from '@/pages/main_tab_profile_image_list';
 import { UiColors } from '@/components/overlay';

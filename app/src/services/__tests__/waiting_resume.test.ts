@@ -3,8 +3,8 @@
  * the page as its owner, and the page opened with a kept creation's parameters polls that task
  * again instead of submitting a new one.
  */
-import { CreationWaiting } from '@/pages/create_waiting';
-import type { WaitingHost } from '@/pages/create_waiting';
+import { CreationWaiting } from '@/services/creation_waiting_model';
+import type { WaitingHost } from '@/services/creation_waiting_model';
 import { HiveKeys, HiveManager } from '@/services/hive_operator';
 import { submitImageCreation } from '@/services/image_create';
 import { ImageCreateParams } from '@/services/image_create_params';

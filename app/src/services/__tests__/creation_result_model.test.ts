@@ -4,8 +4,10 @@
  * reports and deletes.
  */
 import { AppLocalizationsEn } from '@/gen_l10n/app_localizations_en';
-import { MyImageCreationModel, ResultWrapper } from '@/pages/my_image_creation_result';
-import type { ResultPageHost } from '@/pages/my_image_creation_result';
+import { MyImageCreationModel, ResultWrapper } from '@/services/creation_result_model';
+import type { NSFWWarningRule, ResultPageHost } from '@/services/creation_result_model';
+import { refuseWhenOffline } from '@/features/offline_gate';
+import { checkNSFW } from '@/pages/nsfw_dialog';
 import { showDialog, showToast } from '@/components/overlay';
 import { Style } from '@/services/all_styles';
 import { EventLogger } from '@/services/event_logger';
@@ -19,6 +21,7 @@ import {
 } from '@/services/image_creation_query_result';
 import { MyImageDetail } from '@/services/my_image_detail';
 import { MyImageSimple } from '@/services/my_image_simple';
+import type { NSFWState } from '@/services/nsfw';
 import { UserProfile } from '@/services/user_profile';
 
 jest.mock('@/services/image_create', () => ({
@@ -66,6 +69,12 @@ function fakeHost() {
   const host = {
     screen: { isMounted: () => shown },
     redraw: jest.fn(),
+    // What the page hands the model: the toast, the offline gate and the content warning.
+    showToast,
+    refuseWhenOffline,
+    showNSFWWarning(state: NSFWState, rule: NSFWWarningRule) {
+      return checkNSFW(this.screen, state, rule);
+    },
     l10n: () => en,
     jumpToPage: jest.fn(),
     scrollStripTo: jest.fn(),
