@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isRouteMounted, replaceRoute, returnToMainShell } from '@/navigation';
 import { preloadScreens } from '@/root/screen_preload';
+import { colors } from '@/components/theme';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
@@ -105,7 +106,12 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignSelf: 'stretch', alignItems: 'center', backgroundColor: '#191B21' },
+  screen: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: colors.pageBackground,
+  },
   top: { height: 168 },
   flex: { flex: 1 },
   bottom: { height: 84 },

@@ -26,7 +26,9 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import { pictureLabel } from '@/components/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
-import { ACCENT_COLORS, GradientButton, LEFT_TO_RIGHT, Picture } from '@/components/widgets';
+import { GradientButton } from '@/components/gradient_button';
+import { Picture } from '@/components/picture';
+import { ACCENT_COLORS, LEFT_TO_RIGHT, UiColors } from '@/components/former_names';
 import { ImageActionColumn } from '@/features/image_actions';
 import { refuseWhenOffline } from '@/features/offline_gate';
 import {
@@ -38,7 +40,7 @@ import {
 import { PopupCreate, usePopupCreate } from '@/pages/popup_create';
 import { PopupReportWidget } from '@/pages/popup_report';
 import { useSheet } from '@/components/sheet/result_sheet';
-import { UiColors, showToast } from '@/components/overlay';
+import { showToast } from '@/components/overlay';
 import { useGlobalEvent } from '@/features/use_global_event';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';

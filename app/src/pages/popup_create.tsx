@@ -32,14 +32,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
-import {
-  ArrowRow,
-  GradientButton,
-  PAGE_COLOR,
-  Picture,
-  PromptBox,
-  SheetCloseButton,
-} from '@/components/widgets';
+import { ArrowRow } from '@/components/arrow_row';
+import { GradientButton } from '@/components/gradient_button';
+import { Picture } from '@/components/picture';
+import { PromptBox } from '@/components/prompt_box';
+import { SheetCloseButton } from '@/components/sheet/sheet_header';
+import { PAGE_COLOR } from '@/components/former_names';
 import {
   AdvancedSettingsModel,
   TabCreateAdvancedWidget,

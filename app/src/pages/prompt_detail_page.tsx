@@ -24,7 +24,7 @@ import {
   LIGHT_GREY_TEXT,
   PAGE_COLOR,
   PANEL_COLOR,
-} from '@/components/widgets';
+} from '@/components/former_names';
 import { showToast } from '@/components/overlay';
 import { useMountedRef } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';

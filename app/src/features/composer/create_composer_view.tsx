@@ -4,7 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import type { CreateComposerState } from '@/features/composer/create_composer';
-import { GradientButton, PAGE_COLOR, PANEL_COLOR, PromptBox } from '@/components/widgets';
+import { GradientButton } from '@/components/gradient_button';
+import { PromptBox } from '@/components/prompt_box';
+import { PAGE_COLOR, PANEL_COLOR } from '@/components/former_names';
 import { TabCreateAdvancedWidget } from '@/features/composer/main_tab_create_advanced';
 import { refuseWhenOffline } from '@/features/offline_gate';
 import { TabCreateBatchWidget } from '@/features/composer/main_tab_create_batch';
