@@ -3,7 +3,7 @@ import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native';
 
-import { ACCENT_COLORS, LEFT_TO_RIGHT } from '@/components/widgets';
+import { accentGradient, leftToRight } from '@/components/theme';
 import type { GradientTextProps } from './gradient_text.types';
 
 export type { GradientTextProps } from './gradient_text.types';
@@ -19,7 +19,7 @@ export function GradientText({ children, style, numberOfLines, testID }: Gradien
         </Text>
       }
     >
-      <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT}>
+      <LinearGradient colors={accentGradient} {...leftToRight}>
         <Text style={[style, { opacity: 0 }]} numberOfLines={numberOfLines}>
           {children}
         </Text>

@@ -2,14 +2,14 @@
 import { Text } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { ACCENT_COLORS } from '@/components/widgets';
+import { accentGradient } from '@/components/theme';
 import type { GradientTextProps } from './gradient_text.types';
 
 export type { GradientTextProps } from './gradient_text.types';
 
 // CSS properties react-native-web passes through to the element.
 const clipped = {
-  backgroundImage: `linear-gradient(to right, ${ACCENT_COLORS[0]}, ${ACCENT_COLORS[1]})`,
+  backgroundImage: `linear-gradient(to right, ${accentGradient[0]}, ${accentGradient[1]})`,
   backgroundClip: 'text',
   WebkitBackgroundClip: 'text',
   color: 'transparent',

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
+import { colors, radii } from '@/components/theme';
 
 /** Props of `NetworkError`. */
 export interface NetworkErrorProps {
@@ -35,14 +36,14 @@ export function NetworkError({ onRetry }: NetworkErrorProps) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100 },
-  message: { color: '#9699A1', fontSize: 14, textAlign: 'center' },
+  message: { color: colors.greyText, fontSize: 14, textAlign: 'center' },
   gap: { height: 16 },
   button: {
-    backgroundColor: 'rgba(255,255,255,0.08)',
-    borderRadius: 8,
+    backgroundColor: colors.quietFill,
+    borderRadius: radii.button,
     paddingHorizontal: 36,
     paddingVertical: 12,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: colors.text, fontSize: 16 },
   bottom: { height: 150 },
 });

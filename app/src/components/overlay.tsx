@@ -4,7 +4,6 @@
  * application root above every screen and bottom sheet, draws them. Toasts are drawn above
  * dialogs, so a toast raised while a dialog is open stays visible.
  */
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -12,19 +11,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { onBackKey } from '@/platform/back_key';
 import { debugLog } from '@/platform/debug_log';
+import { GradientButton } from '@/components/gradient_button';
+import { colors, fontSizes, radii } from '@/components/theme';
 import type { ScreenHandle } from './use_screen';
-
-/** Colours of the shared look. */
-export const UiColors = {
-  pageBackground: '#191B21',
-  dialogBackground: '#22242A',
-  dialogMessage: '#C9CACF',
-  gradientStart: '#F39300',
-  gradientEnd: '#BD00FC',
-  toastText: '#FFFFFF',
-  toastErrorText: '#F44336',
-  barrier: 'rgba(0, 0, 0, 0.54)',
-} as const;
 
 /** How long a toast stays: the platform's short and long toast durations. */
 export const TOAST_DURATION_MS = { short: 2000, long: 3500 } as const;
@@ -171,38 +160,6 @@ export function showHintDialogForConfirm(
   ));
 }
 
-/** A button with the accent gradient and no press highlight. */
-export function GradientButton({
-  label,
-  onPress,
-  width,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  /** A fixed width; absent, the button fills its row. */
-  width?: number;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      style={width === undefined ? styles.buttonFill : { width }}
-    >
-      <LinearGradient
-        colors={[UiColors.gradientStart, UiColors.gradientEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.buttonGradient}
-      >
-        <Text style={styles.buttonText}>{label}</Text>
-      </LinearGradient>
-    </Pressable>
-  );
-}
-
 /** The frame of the shared dialogs: dark panel, rounded, sized like a platform alert dialog. */
 export function DialogFrame({ children, testID }: { children: ReactNode; testID?: string }) {
   const { width, height } = useWindowDimensions();
@@ -241,13 +198,15 @@ function HintDialog({
       {onCancel ? (
         <View style={styles.actionsRow}>
           <GradientButton
-            label={l10n.cancel}
+            variant="dialog"
+            title={l10n.cancel}
             onPress={onCancel}
             width={109}
             testID="dialog-cancel"
           />
           <GradientButton
-            label={l10n.confirm}
+            variant="dialog"
+            title={l10n.confirm}
             onPress={onConfirm}
             width={109}
             testID="dialog-confirm"
@@ -255,7 +214,12 @@ function HintDialog({
         </View>
       ) : (
         <View style={styles.actions}>
-          <GradientButton label={l10n.confirm} onPress={onConfirm} testID="dialog-confirm" />
+          <GradientButton
+            variant="dialog"
+            title={l10n.confirm}
+            onPress={onConfirm}
+            testID="dialog-confirm"
+          />
         </View>
       )}
     </DialogFrame>
@@ -268,10 +232,7 @@ function ToastLayer({ toast }: { toast: ToastEntry }) {
       <View style={styles.toast} accessibilityLiveRegion="polite" role="status" testID="toast">
         <Text
           testID="toast-text"
-          style={[
-            styles.toastText,
-            { color: toast.isError ? UiColors.toastErrorText : UiColors.toastText },
-          ]}
+          style={[styles.toastText, { color: toast.isError ? colors.error : colors.text }]}
         >
           {toast.message}
         </Text>
@@ -290,7 +251,7 @@ function DialogLayer({ dialog }: { dialog: DialogEntry }) {
         {...(dialog.barrierDismissible
           ? { accessibilityRole: 'button', accessibilityLabel: l10n.a11y_close }
           : { accessible: false, focusable: false, importantForAccessibility: 'no' })}
-        style={[StyleSheet.absoluteFill, { backgroundColor: UiColors.barrier }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.barrier }]}
         onPress={dialog.barrierDismissible ? () => dialog.close(undefined) : undefined}
       />
       <View style={styles.dialogCentre} pointerEvents="box-none">
@@ -350,8 +311,8 @@ export function resetUiOverlays(): void {
 const styles = StyleSheet.create({
   frame: {
     minWidth: 280,
-    backgroundColor: UiColors.dialogBackground,
-    borderRadius: 16,
+    backgroundColor: colors.dialogBackground,
+    borderRadius: radii.dialog,
     paddingHorizontal: 24,
     paddingTop: 20,
     paddingBottom: 24,
@@ -359,12 +320,9 @@ const styles = StyleSheet.create({
   },
   contentScroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingTop: 10 },
-  message: { color: UiColors.dialogMessage, fontSize: 14, textAlign: 'center' },
+  message: { color: colors.dialogMessage, fontSize: fontSizes.dialogMessage, textAlign: 'center' },
   actions: { marginTop: 24 },
   actionsRow: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-evenly' },
-  buttonFill: { alignSelf: 'stretch' },
-  buttonGradient: { borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
   dialogCentre: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -379,7 +337,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   toast: {
-    backgroundColor: UiColors.pageBackground,
+    backgroundColor: colors.pageBackground,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 12,

@@ -2,14 +2,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { ACCENT_COLORS, LEFT_TO_RIGHT } from '@/components/widgets';
+import { accentGradient, leftToRight } from '@/components/theme';
 
 /** The accent gradient over the whole tile, its corners rounded by `radius`. */
 export function TileBorder({ radius }: { radius: number }) {
   return (
     <LinearGradient
-      colors={ACCENT_COLORS}
-      {...LEFT_TO_RIGHT}
+      colors={accentGradient}
+      {...leftToRight}
       style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
     />
   );

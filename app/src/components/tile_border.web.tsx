@@ -3,11 +3,11 @@
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { ACCENT_COLORS } from '@/components/widgets';
+import { accentGradient } from '@/components/theme';
 
 // A CSS property react-native-web passes through to the element.
 const gradient = {
-  backgroundImage: `linear-gradient(to right, ${ACCENT_COLORS[0]}, ${ACCENT_COLORS[1]})`,
+  backgroundImage: `linear-gradient(to right, ${accentGradient[0]}, ${accentGradient[1]})`,
 } as unknown as ViewStyle;
 
 /** The accent gradient over the whole tile, its corners rounded by `radius`. */

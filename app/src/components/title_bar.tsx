@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { PAGE_COLOR } from '@/components/widgets';
+import { colors, fontSizes } from '@/components/theme';
 import { touchTarget } from '@/components/touch_target';
 
 /** Height of the title bar below the status bar. */
@@ -46,11 +46,11 @@ export function TitleBar({ title, onBack, testID }: TitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: PAGE_COLOR },
+  bar: { backgroundColor: colors.pageBackground },
   row: { height: TITLE_BAR_HEIGHT, justifyContent: 'center' },
   title: {
-    color: '#FFFFFF',
-    fontSize: 18,
+    color: colors.text,
+    fontSize: fontSizes.pageTitle,
     fontWeight: '600',
     textAlign: 'center',
     paddingHorizontal: 56,

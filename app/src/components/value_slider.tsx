@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 
-import { ACCENT_COLORS, LEFT_TO_RIGHT } from '@/components/widgets';
+import { accentGradient, colors, leftToRight } from '@/components/theme';
 
 /** Props of `ValueSlider`. */
 export interface ValueSliderProps {
@@ -21,6 +21,7 @@ export interface ValueSliderProps {
 }
 
 const THUMB = 16;
+const THUMB_COLOR = '#FFFFFF';
 const TOUCH_HEIGHT = 32;
 
 /** The value at `x` units from the track's left end, on a step of the slider. */
@@ -110,8 +111,8 @@ export function ValueSlider({
     >
       <View style={styles.track} pointerEvents="none">
         <LinearGradient
-          colors={ACCENT_COLORS}
-          {...LEFT_TO_RIGHT}
+          colors={accentGradient}
+          {...leftToRight}
           style={[styles.filled, { width: ratio * width }]}
         />
       </View>
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
   track: {
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: colors.track,
     overflow: 'hidden',
   },
   filled: { height: 4 },
@@ -135,6 +136,6 @@ const styles = StyleSheet.create({
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: THUMB_COLOR,
   },
 });

@@ -11,6 +11,7 @@ import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { Image, pictureSource } from '@/platform/image';
+import { radii } from '@/components/theme';
 import { isAtScrollEnd } from '@/services/category';
 import type { SimpleImage } from '@/services/category';
 
@@ -21,7 +22,7 @@ export const GRID_INNER_GAP = 5;
 /** Space below a grid row. */
 export const GRID_ROW_GAP = 11;
 /** Corner radius of gallery pictures. */
-export const GALLERY_RADIUS = 12;
+export const GALLERY_RADIUS = radii.card;
 
 const placeholder = require('../../icons/ic_image_placeholder.png');
 const loadingAsset = require('../../assets/loading.json') as LottieAsset;

@@ -6,10 +6,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
+import { GradientButton } from '@/components/gradient_button';
+import { colors } from '@/components/theme';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { refuseWhenOffline } from '@/features/offline_gate';
-import { DialogFrame, GradientButton, UiColors, showDialog, showToast } from '@/components/overlay';
+import { DialogFrame, showDialog, showToast } from '@/components/overlay';
 import type { ScreenHandle } from '@/components/use_screen';
 import { MyAppReview } from '@/services/app_review';
 import { debugLog } from '@/platform/debug_log';
@@ -152,7 +154,12 @@ function DeleteDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm
         </Pressable>
         <View style={styles.dialogGap} />
         <View style={styles.filledButton}>
-          <GradientButton label={l10n.confirm} onPress={onConfirm} testID="delete-confirm" />
+          <GradientButton
+            variant="dialog"
+            title={l10n.confirm}
+            onPress={onConfirm}
+            testID="delete-confirm"
+          />
         </View>
       </View>
     </DialogFrame>
@@ -290,7 +297,7 @@ const styles = StyleSheet.create({
   dialogTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center' },
   dialogMessage: {
     marginTop: 12,
-    color: UiColors.dialogMessage,
+    color: colors.dialogMessage,
     fontSize: 14,
     textAlign: 'center',
   },

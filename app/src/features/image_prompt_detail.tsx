@@ -11,6 +11,7 @@ import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { openRoute, returnToMainShell } from '@/navigation';
 import { sendToCreateTab } from '@/features/create_tab_inbox';
 import { showToast } from '@/components/overlay';
+import { colors, spacing } from '@/components/theme';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { copyToClipboard } from '@/platform/clipboard';
 import { Image, pictureSource } from '@/platform/image';
@@ -153,13 +154,13 @@ export function ImagePromptDetail({
 
 const styles = StyleSheet.create({
   column: { paddingTop: 16, gap: 16 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16 },
-  label: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600', lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: spacing.pageMargin },
+  label: { flex: 1, color: colors.text, fontSize: 14, fontWeight: '600', lineHeight: 20 },
   gap: { width: 8 },
   valueBox: { flex: 3 },
-  value: { color: '#9699A1', fontSize: 14, lineHeight: 20 },
+  value: { color: colors.greyText, fontSize: 14, lineHeight: 20 },
   thumbnailArea: { alignSelf: 'stretch', minHeight: 20 },
   thumbnail: { width: 40, height: 40, borderRadius: 4 },
   usePrompt: { alignSelf: 'flex-start', marginTop: 8, minHeight: 24, justifyContent: 'center' },
-  usePromptText: { color: '#F39300', fontSize: 14, fontWeight: '600' },
+  usePromptText: { color: colors.gradientStart, fontSize: 14, fontWeight: '600' },
 });

@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
-import { GradientButton, GradientFrame, GREY_TEXT, PAGE_COLOR } from '@/components/widgets';
+import { GradientButton } from '@/components/gradient_button';
+import { GradientFrame } from '@/components/gradient_frame';
+import { colors, spacing } from '@/components/theme';
 import { openLoadingDialog } from '@/pages/loading_dialog';
 import { TitleBar } from '@/components/title_bar';
 import { showHintDialog, showHintDialogForConfirm, showToast } from '@/components/overlay';
@@ -16,8 +18,6 @@ import type { BindResult } from '@/services/account_binding';
 import { debugLog } from '@/platform/debug_log';
 import { HiveManager } from '@/services/hive_operator';
 import { UserProfile } from '@/services/user_profile';
-
-const NOTICE_RED = '#F44336';
 
 /**
  * Sends one binding request under the loading dialog and tells how it went: code 0 `success`,
@@ -123,14 +123,19 @@ export function BindEmail() {
         keyboardShouldPersistTaps="handled"
       >
         <Text style={styles.tip1}>{l10n.bind_mail_tip1}</Text>
-        <GradientFrame borderWidth={2} radius={12} fill={PAGE_COLOR} style={styles.frame}>
+        <GradientFrame
+          borderWidth={2}
+          radius={12}
+          fill={colors.pageBackground}
+          style={styles.frame}
+        >
           <TextInput
             testID="bind-email-input"
             style={styles.input}
             value={text}
             onChangeText={setText}
             placeholder={l10n.input_email_address}
-            placeholderTextColor={GREY_TEXT}
+            placeholderTextColor={colors.greyText}
             maxLength={EMAIL_FIELD_MAX_LENGTH}
             keyboardType="default"
             inputMode="text"
@@ -159,20 +164,20 @@ export function BindEmail() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
-  body: { paddingHorizontal: 16, paddingTop: 16 },
-  tip1: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
+  body: { paddingHorizontal: spacing.pageMargin, paddingTop: 16 },
+  tip1: { color: colors.text, fontSize: 16, fontWeight: '600' },
   frame: { marginTop: 20, height: 52 },
   input: {
     flex: 1,
     paddingHorizontal: 14,
-    color: '#FFFFFF',
+    color: colors.text,
     fontSize: 15,
     // The gradient frame is the field's border; no browser focus ring ("auto" style) over it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  notice: { marginTop: 12, color: NOTICE_RED, fontSize: 13, lineHeight: 18 },
+  notice: { marginTop: 12, color: colors.error, fontSize: 13, lineHeight: 18 },
   verify: { marginTop: 28 },
-  tip2: { marginTop: 24, color: GREY_TEXT, fontSize: 13, lineHeight: 20 },
+  tip2: { marginTop: 24, color: colors.greyText, fontSize: 13, lineHeight: 20 },
 });

@@ -17,7 +17,9 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { actionViaDeepLink } from '@/features/deep_link_actions';
-import { GradientButton, UiColors, showDialog } from '@/components/overlay';
+import { showDialog } from '@/components/overlay';
+import { GradientButton } from '@/components/gradient_button';
+import { colors, radii } from '@/components/theme';
 import type { ScreenHandle } from '@/components/use_screen';
 import { Image, pictureSource } from '@/platform/image';
 import type { SubmitFailureResult } from '@/services/image_create';
@@ -120,7 +122,8 @@ function CreateFailureDialog({ popup, onClose, onButton }: CreateFailureDialogPr
       {buildCreateFailureResultContent(popup)}
       <View style={styles.button}>
         <GradientButton
-          label={popup.buttonText}
+          variant="dialog"
+          title={popup.buttonText}
           onPress={onButton}
           testID="create-failure-button"
         />
@@ -158,14 +161,14 @@ export async function showCreateFailureDialog(
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: UiColors.dialogBackground,
-    borderRadius: 16,
+    backgroundColor: colors.dialogBackground,
+    borderRadius: radii.dialog,
     overflow: 'hidden',
     paddingBottom: 20,
   },
   header: { width: '100%', aspectRatio: HEADER_ASPECT_RATIO },
   body: {
-    color: '#FFFFFF',
+    color: colors.text,
     fontSize: 16,
     fontWeight: '600',
     textAlign: 'center',
@@ -173,7 +176,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
   },
   description: {
-    color: '#9699A1',
+    color: colors.greyText,
     fontSize: 13,
     textAlign: 'center',
     marginTop: 8,

@@ -11,10 +11,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/components/theme';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute, openRoute, replaceRoute } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
-import { UiColors, showToast } from '@/components/overlay';
+import { showToast } from '@/components/overlay';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
@@ -81,7 +82,7 @@ export function CreatingProgress({ estimatedSeconds }: CreatingProgressProps) {
       <View style={styles.progressFrame}>
         <View style={styles.progressTrack}>
           <LinearGradient
-            colors={[UiColors.gradientStart, UiColors.gradientEnd]}
+            colors={[colors.gradientStart, colors.gradientEnd]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={[styles.progressFill, { width: `${value * 100}%` }]}
@@ -166,7 +167,7 @@ export function Waiting({ params }: WaitingProps) {
 const PROGRESS_HEIGHT = 20;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: UiColors.pageBackground },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
   backIcon: { width: 24, height: 24 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },

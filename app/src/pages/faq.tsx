@@ -16,7 +16,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
-import { ACCENT_COLORS, GREY_TEXT, LEFT_TO_RIGHT, PAGE_COLOR } from '@/components/widgets';
+import { accentGradient, colors, leftToRight, spacing } from '@/components/theme';
 import { NetworkError } from '@/components/network_error';
 import { useScreen } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
@@ -154,8 +154,8 @@ function TabBar({
               </Text>
               {selected && (
                 <LinearGradient
-                  colors={ACCENT_COLORS}
-                  {...LEFT_TO_RIGHT}
+                  colors={accentGradient}
+                  {...leftToRight}
                   style={styles.marker}
                   testID="faq-tab-marker"
                 />
@@ -264,25 +264,25 @@ export function FAQPage({ t }: FAQPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   topRow: { height: FAQ_TAB_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { marginLeft: 16 - 12 },
+  back: { marginLeft: spacing.pageMargin - 12 },
   backIcon: { width: 24, height: 24 },
   tabBarSlot: { flex: 1, height: FAQ_TAB_BAR_HEIGHT, marginRight: 40 },
   tabBar: { flexGrow: 1 },
   tabBarContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch' },
   tab: { paddingHorizontal: 12, justifyContent: 'center', height: FAQ_TAB_BAR_HEIGHT },
-  tabLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', paddingVertical: 6 },
+  tabLabel: { color: colors.text, fontSize: 16, fontWeight: '600', paddingVertical: 6 },
   // Faded, yet 4.5:1 against the page.
   tabLabelIdle: { color: 'rgba(255,255,255,0.55)' },
   marker: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, borderRadius: 1.5 },
   pages: { flex: 1 },
   tabPage: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingBottom: 32 },
+  list: { paddingHorizontal: spacing.pageMargin, paddingBottom: 32 },
   qa: { paddingVertical: 14 },
   qaHeading: { flexDirection: 'row', alignItems: 'center' },
-  question: { flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  question: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '600', lineHeight: 21 },
   chevron: { width: 16, height: 16, marginLeft: 8 },
-  answer: { marginTop: 8, color: GREY_TEXT, fontSize: 14, lineHeight: 20, textAlign: 'left' },
+  answer: { marginTop: 8, color: colors.greyText, fontSize: 14, lineHeight: 20, textAlign: 'left' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -20,7 +20,8 @@ import { pictureLabel } from '@/components/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { shareImageAction } from '@/features/image_actions';
 import { SweepingLight } from '@/components/sweeping_light';
-import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/components/widgets';
+import { GradientButton } from '@/components/gradient_button';
+import { colors, radii, spacing } from '@/components/theme';
 import { ImagePromptDetail } from '@/features/image_prompt_detail';
 import { useMountedRef } from '@/components/use_screen';
 import { touchTarget } from '@/components/touch_target';
@@ -36,6 +37,8 @@ import { GalleryImageDetail } from '@/services/gallery_image_detail';
 export const DETAIL_PANEL_HEIGHT = 380;
 /** Height of the panel's rounded top edge. */
 const PANEL_TOP_HEIGHT = 20;
+/** The shade over the lower part of the picture. */
+const PICTURE_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.54)'] as const;
 
 const placeholder = require('../../icons/ic_image_placeholder.png');
 const loadingAsset = require('../../assets/loading.json') as LottieAsset;
@@ -118,7 +121,7 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
         />
         <LinearGradient
           pointerEvents="none"
-          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.54)']}
+          colors={PICTURE_SHADE}
           style={StyleSheet.absoluteFill}
         />
       </Pressable>
@@ -176,7 +179,7 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
       <View style={styles.buttonBar} pointerEvents="box-none">
         <LinearGradient
           pointerEvents="none"
-          colors={['rgba(34,36,42,0)', PANEL_COLOR, PANEL_COLOR]}
+          colors={[colors.panelFadeStart, colors.panel, colors.panel]}
           locations={[0, 0.35, 1]}
           style={StyleSheet.absoluteFill}
         />
@@ -194,26 +197,36 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
-  close: { position: 'absolute', left: 16 },
-  share: { position: 'absolute', right: 16 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  close: { position: 'absolute', left: spacing.pageMargin },
+  share: { position: 'absolute', right: spacing.pageMargin },
   closeIcon: { width: 28, height: 28 },
   panelAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   panelScroll: { flexGrow: 0 },
   panelTop: {
     height: PANEL_TOP_HEIGHT,
-    backgroundColor: PANEL_COLOR,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    backgroundColor: colors.panel,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
   },
-  panel: { height: DETAIL_PANEL_HEIGHT, backgroundColor: PANEL_COLOR },
-  panelTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', paddingHorizontal: 16 },
-  panelDesc: { color: '#9699A1', fontSize: 13, marginTop: 6, paddingHorizontal: 16 },
+  panel: { height: DETAIL_PANEL_HEIGHT, backgroundColor: colors.panel },
+  panelTitle: {
+    color: colors.text,
+    fontSize: 18,
+    fontWeight: '600',
+    paddingHorizontal: spacing.pageMargin,
+  },
+  panelDesc: {
+    color: colors.greyText,
+    fontSize: 13,
+    marginTop: 6,
+    paddingHorizontal: spacing.pageMargin,
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: colors.divider,
     marginTop: 14,
-    marginHorizontal: 16,
+    marginHorizontal: spacing.pageMargin,
   },
   detailScroll: { flex: 1 },
   loading: { marginTop: 50, alignItems: 'center' },
@@ -227,5 +240,5 @@ const styles = StyleSheet.create({
     paddingBottom: 30,
     alignItems: 'center',
   },
-  tryIt: { marginHorizontal: 16 },
+  tryIt: { marginHorizontal: spacing.pageMargin },
 });

@@ -7,7 +7,7 @@ import { closeRoute, openRoute } from '@/navigation';
 import { CreateComposerState } from '@/features/composer/create_composer';
 import { CreateComposer } from '@/features/composer/create_composer_view';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
-import { PAGE_COLOR } from '@/components/widgets';
+import { colors, spacing } from '@/components/theme';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { SubmitFailureResult } from '@/services/image_create';
 import type { ImageCreateParams } from '@/services/image_create_params';
@@ -87,14 +87,14 @@ export function ImageCreatePage({ params }: ImageCreatePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   appBar: {
     height: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    backgroundColor: PAGE_COLOR,
+    paddingHorizontal: spacing.pageMargin,
+    backgroundColor: colors.pageBackground,
   },
   icon: { width: 24, height: 24 },
   body: { flex: 1 },

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import { openLoadingDialog } from '@/pages/loading_dialog';
-import { DialogFrame, GradientButton, UiColors, showDialog, showToast } from '@/components/overlay';
+import { DialogFrame, showDialog, showToast } from '@/components/overlay';
+import { GradientButton } from '@/components/gradient_button';
+import { colors, fontSizes, radii } from '@/components/theme';
 import type { CloseDialog } from '@/components/overlay';
 import type { ScreenHandle } from '@/components/use_screen';
 import { refuseWhenOffline } from '@/features/offline_gate';
@@ -84,7 +86,7 @@ function InvitationDialog({
         value={text}
         onChangeText={setText}
         placeholder={l10n.code_input_hint}
-        placeholderTextColor="#9699A1"
+        placeholderTextColor={colors.greyText}
         maxLength={CODE_FIELD_MAX_LENGTH}
         autoFocus
         autoCapitalize="characters"
@@ -104,7 +106,8 @@ function InvitationDialog({
           <Text style={styles.cancelText}>{l10n.cancel}</Text>
         </Pressable>
         <GradientButton
-          label={l10n.confirm}
+          variant="dialog"
+          title={l10n.confirm}
           onPress={() => void onConfirm()}
           width={109}
           testID="invitation-confirm"
@@ -115,14 +118,19 @@ function InvitationDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.dialogTitle,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   input: {
     marginTop: 20,
     height: 44,
     borderRadius: 8,
     paddingHorizontal: 12,
-    backgroundColor: UiColors.pageBackground,
-    color: '#FFFFFF',
+    backgroundColor: colors.pageBackground,
+    color: colors.text,
     fontSize: 15,
     borderWidth: 1,
     borderColor: '#3A3D45',
@@ -130,16 +138,16 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  inputFocused: { borderColor: '#BD00FC' },
+  inputFocused: { borderColor: colors.gradientEnd },
   actions: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-evenly' },
   cancel: {
     width: 109,
-    borderRadius: 8,
+    borderRadius: radii.button,
     borderWidth: 1,
     borderStyle: 'dotted',
-    borderColor: '#9699A1',
+    borderColor: colors.outlinedButtonBorder,
     paddingVertical: 9,
     alignItems: 'center',
   },
-  cancelText: { color: '#FFFFFF', fontSize: 15 },
+  cancelText: { color: colors.text, fontSize: fontSizes.dialogButton },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isRouteMounted, replaceRoute, returnToMainShell } from '@/navigation';
+import { colors } from '@/components/theme';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
@@ -110,7 +111,12 @@ export function Loading({ preload }: LoadingProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignSelf: 'stretch', alignItems: 'center', backgroundColor: '#191B21' },
+  screen: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: colors.pageBackground,
+  },
   top: { height: 168 },
   flex: { flex: 1 },
   bottom: { height: 84 },

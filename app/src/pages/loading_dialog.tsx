@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/components/overlay';
 import type { CloseDialog } from '@/components/overlay';
+import { radii } from '@/components/theme';
 import type { ScreenHandle } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
@@ -38,7 +39,7 @@ export function openLoadingDialog(screen: ScreenHandle): () => void {
 
 const styles = StyleSheet.create({
   panel: {
-    borderRadius: 16,
+    borderRadius: radii.dialog,
     padding: 20,
     backgroundColor: 'transparent',
     overflow: 'hidden',

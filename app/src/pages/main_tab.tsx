@@ -14,12 +14,14 @@ import { TabHome } from '@/pages/main_tab_home';
 import { onSentToCreateTab, takeForCreateTab } from '@/features/create_tab_inbox';
 import { useIncomingPictures } from '@/pages/main_tab/incoming_picture';
 import { TabProfile } from '@/pages/main_tab_profile';
-import { OfflineBanner } from '@/features/offline_banner';
+import { useOffline } from '@/features/offline_state';
+import { OfflineBanner } from '@/components/offline_banner';
 import { showHintDialog } from '@/components/overlay';
 import { useGlobalEvent } from '@/features/use_global_event';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
 import { TabShown } from '@/components/screen_shown';
+import { colors, spacing } from '@/components/theme';
 import { bindDeepLink } from '@/services/deep_link';
 import { EventLogger } from '@/services/event_logger';
 import { ProfileUpdateEvent } from '@/services/global_event';
@@ -34,8 +36,6 @@ export const UPGRADE_CHECK_DELAY_MS = 500;
 export const DEEP_LINK_DELAY_MS = 2000;
 /** The wait after the switch to the create tab before the parameters are handed over. */
 export const CREATE_PARAMS_DELAY_MS = 150;
-
-const BACKGROUND = '#191B21';
 
 /** Props of `MainTab`, as the "/main" route validated them. */
 export interface MainTabProps {
@@ -175,6 +175,11 @@ function Header({ tab, onSettingsClosed }: { tab: number; onSettingsClosed: () =
   );
 }
 
+/** The offline banner while the app is offline; only it redraws when the state changes. */
+function OfflineLine() {
+  return useOffline() ? <OfflineBanner /> : null;
+}
+
 function TabBar({
   items,
   index,
@@ -212,7 +217,7 @@ function TabBar({
                 style={[styles.tabItem, !selected && styles.unselected]}
                 testID={`tab-bar-${i}`}
               >
-                <Image source={item.icon} style={styles.tabIcon} tintColor="#FFFFFF" />
+                <Image source={item.icon} style={styles.tabIcon} tintColor={colors.text} />
                 <Text style={styles.tabLabel}>{item.label}</Text>
               </Pressable>
             );
@@ -322,7 +327,7 @@ export function MainTab({ t, p }: MainTabProps) {
   return (
     <View style={styles.screen} testID="main-tab">
       <Header tab={index} onSettingsClosed={redraw} />
-      <OfflineBanner />
+      <OfflineLine />
       <View style={styles.body}>
         <BlurTargetView ref={blurTarget} style={styles.body}>
           <TabView
@@ -352,19 +357,19 @@ export function MainTab({ t, p }: MainTabProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BACKGROUND },
-  header: { backgroundColor: BACKGROUND },
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  header: { backgroundColor: colors.pageBackground },
   headerBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingLeft: spacing.pageMargin,
     paddingRight: 4,
   },
   logo: { width: 77, height: 24 },
   headerActions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, backgroundColor: BACKGROUND },
+  body: { flex: 1, backgroundColor: colors.pageBackground },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.05)' },
   blur: { overflow: 'hidden' },
@@ -374,5 +379,5 @@ const styles = StyleSheet.create({
   // Faded, yet 4.5:1 against the bar (0.38 would leave the labels at 3.5:1).
   unselected: { opacity: 0.55 },
   tabIcon: { width: 24, height: 24 },
-  tabLabel: { marginTop: 6, color: '#FFFFFF', fontSize: 12 },
+  tabLabel: { marginTop: 6, color: colors.text, fontSize: 12 },
 });

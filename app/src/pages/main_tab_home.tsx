@@ -21,7 +21,8 @@ import {
   scrolledToEnd,
 } from '@/features/gallery_grid';
 import { NetworkError } from '@/components/network_error';
-import { useReconnect } from '@/features/offline_banner';
+import { colors } from '@/components/theme';
+import { useReconnect } from '@/features/offline_state';
 import { showPromotionAt } from '@/pages/promotion_dialog';
 import { useGlobalEvent } from '@/features/use_global_event';
 import { useRedraw, useScreen } from '@/components/use_screen';
@@ -341,7 +342,7 @@ const HomeStrip = memo(function HomeStrip({
 const PAGE_PADDING = 12;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#191B21' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   listContent: { paddingTop: 4 },
   strip: { marginBottom: 16 },
   stripTitleRow: {
@@ -352,7 +353,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     minHeight: 28,
   },
-  stripTitle: { flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginRight: 12 },
+  stripTitle: { flex: 1, color: colors.text, fontSize: 17, fontWeight: '600', marginRight: 12 },
   allLink: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -369,6 +370,6 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: PAGE_PADDING, gap: 8 },
   stripImage: { width: STRIP_IMAGE_WIDTH, height: STRIP_HEIGHT },
   gridRowBox: { paddingHorizontal: PAGE_PADDING },
-  gridTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginTop: 4 },
+  gridTitle: { color: colors.text, fontSize: 17, fontWeight: '600', marginTop: 4 },
   titleGap: { height: 8 },
 });

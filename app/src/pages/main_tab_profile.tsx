@@ -11,7 +11,7 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { ACCENT_COLORS, LEFT_TO_RIGHT } from '@/components/widgets';
+import { accentGradient, colors, leftToRight, spacing } from '@/components/theme';
 import { useKeptCreationCells } from '@/pages/main_tab_profile/kept_creation_cells';
 import { TabProfileImageList } from '@/pages/main_tab_profile_image_list';
 import type { LeadingCell } from '@/pages/main_tab_profile_image_list';
@@ -146,11 +146,7 @@ function ProfileTabBar({
             >
               <Text style={[styles.tabTitle, !selected && styles.unselected]}>{tab.title}</Text>
               {selected ? (
-                <LinearGradient
-                  colors={ACCENT_COLORS}
-                  {...LEFT_TO_RIGHT}
-                  style={styles.underline}
-                />
+                <LinearGradient colors={accentGradient} {...leftToRight} style={styles.underline} />
               ) : (
                 <View style={styles.underlineSpace} />
               )}
@@ -163,21 +159,21 @@ function ProfileTabBar({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#191B21' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.pageMargin,
     paddingTop: 8,
     paddingBottom: 12,
   },
   avatar: { width: 56, height: 56, borderRadius: 28 },
-  nickname: { flex: 1, marginLeft: 12, color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  nickname: { flex: 1, marginLeft: 12, color: colors.text, fontSize: 17, fontWeight: '600' },
   lists: { flex: 1 },
   tabBar: { marginBottom: 8 },
   tabBarContent: { paddingHorizontal: 8 },
   tab: { paddingHorizontal: 8, paddingTop: 6, alignItems: 'stretch' },
-  tabTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  tabTitle: { color: colors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   // Faded, yet 4.5:1 against the page (0.38 would leave the titles at 3.6:1).
   unselected: { opacity: 0.55 },
   underline: { height: 3, borderRadius: 1.5, marginTop: 6 },

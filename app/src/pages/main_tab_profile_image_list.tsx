@@ -15,9 +15,10 @@ import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { pictureLabel } from '@/components/a11y_labels';
 import { openRoute } from '@/navigation';
-import { GREY_TEXT, PLACEHOLDER_PICTURE, Picture } from '@/components/widgets';
+import { PLACEHOLDER_PICTURE, Picture } from '@/components/picture';
 import { NetworkError } from '@/components/network_error';
-import { useReconnect } from '@/features/offline_banner';
+import { colors, radii, spacing } from '@/components/theme';
+import { useReconnect } from '@/features/offline_state';
 import { useGlobalEvent } from '@/features/use_global_event';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
@@ -31,7 +32,7 @@ import { ImageListGroup, MyImageSimpleList } from '@/services/my_image_simple_li
 /** Space between the grid's columns and between its rows. */
 export const GRID_GAP = 11;
 /** Space between the grid and the page's sides. */
-const SIDE_MARGIN = 16;
+const SIDE_MARGIN = spacing.pageMargin;
 /** Room under the last row, so it can scroll clear of the shell's translucent tab bar. */
 const BOTTOM_ROOM = 96;
 
@@ -347,19 +348,30 @@ function EndCell({ onBuilt, group }: { onBuilt: () => void; group: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#191B21' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   centre: {
     flex: 1,
-    backgroundColor: '#191B21',
+    backgroundColor: colors.pageBackground,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
   emptyPicture: { width: 100, height: 100 },
-  emptyText: { marginTop: 12, color: GREY_TEXT, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  emptyText: {
+    marginTop: 12,
+    color: colors.greyText,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
   emptyBottom: { height: 100 },
   cell: { paddingHorizontal: GRID_GAP / 2, paddingBottom: GRID_GAP },
-  picture: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: '#22242A' },
+  picture: {
+    width: '100%',
+    borderRadius: radii.card,
+    overflow: 'hidden',
+    backgroundColor: colors.panel,
+  },
   square: { aspectRatio: 1 },
   mark: { position: 'absolute', right: 8, bottom: 8, width: 20, height: 20 },
 });

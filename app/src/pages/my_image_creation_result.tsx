@@ -19,9 +19,10 @@ import {
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientButton } from '@/components/gradient_button';
+import { colors } from '@/components/theme';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
-import { GradientButton } from '@/components/widgets';
 import { ImageActionColumn } from '@/features/image_actions';
 import {
   PagerItem,
@@ -33,7 +34,6 @@ import { useResultModel } from '@/pages/my_image_creation_result/use_result_mode
 import { NSFW_CHECK_DELAY_MS } from '@/pages/nsfw_dialog';
 import { PopupCreate } from '@/pages/popup_create';
 import { PopupReportWidget } from '@/pages/popup_report';
-import { UiColors } from '@/components/overlay';
 import { useGlobalEvent } from '@/features/use_global_event';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import { touchTarget } from '@/components/touch_target';
@@ -195,7 +195,7 @@ export function MyImageCreationUI({ answer }: MyImageCreationUIProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: UiColors.pageBackground },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   actions: { position: 'absolute', right: 8 },
   strip: { position: 'absolute', left: 16, height: THUMB_SIDE },
   stripContent: { alignItems: 'center' },

@@ -20,7 +20,9 @@ import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { pictureLabel } from '@/components/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
-import { GradientButton, PAGE_COLOR, Picture } from '@/components/widgets';
+import { GradientButton } from '@/components/gradient_button';
+import { Picture } from '@/components/picture';
+import { colors, spacing } from '@/components/theme';
 import { ImageActionColumn } from '@/features/image_actions';
 import { ImagePromptDetail } from '@/features/image_prompt_detail';
 import {
@@ -51,6 +53,8 @@ export const DOUBLE_TAP_MS = 300;
 /** Height of the Recreate button, and the band's space above and below it. */
 const BUTTON_HEIGHT = 52;
 const BAND_PADDING = 30;
+/** Where the band's fade into the page starts: the page colour, all but transparent. */
+const BAND_FADE_START = 'rgba(25,27,33,0.01)';
 
 /** What the detail page needs from the screen that shows it. */
 export interface MyImageDetailHost {
@@ -264,7 +268,7 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
       {detail ? (
         <>
           <LinearGradient
-            colors={['rgba(25,27,33,0.01)', PAGE_COLOR]}
+            colors={[BAND_FADE_START, colors.pageBackground]}
             style={[styles.band, { paddingBottom: BAND_PADDING + insets.bottom }]}
             pointerEvents="box-none"
           >
@@ -373,7 +377,7 @@ export function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void): (
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   gap20: { height: 20 },
   gap100: { height: 100 },
   back: { position: 'absolute', left: 14 },
@@ -385,7 +389,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingTop: BAND_PADDING,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.pageMargin,
   },
   actions: { position: 'absolute', right: 8 },
   loading: {

@@ -17,7 +17,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { GradientText } from '@/components/gradient_text';
-import { DialogFrame, UiColors, showDialog } from '@/components/overlay';
+import { DialogFrame, showDialog } from '@/components/overlay';
+import { colors, fontSizes, radii } from '@/components/theme';
 import type { ScreenHandle } from '@/components/use_screen';
 import { touchTarget } from '@/components/touch_target';
 import { Image, pictureSource } from '@/platform/image';
@@ -231,7 +232,7 @@ const styles = StyleSheet.create({
   closeIcon: { width: 24, height: 24 },
   message: {
     marginTop: 16,
-    color: UiColors.dialogMessage,
+    color: colors.dialogMessage,
     fontSize: 15,
     textAlign: 'center',
   },
@@ -241,18 +242,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rememberText: { marginLeft: 8, color: '#9699A1', fontSize: 13, flexShrink: 1 },
+  rememberText: { marginLeft: 8, color: colors.greyText, fontSize: 13, flexShrink: 1 },
   box: { width: 28, height: 28 },
   boxPicture: { position: 'absolute', width: 28, height: 28 },
   proceed: {
     marginTop: 20,
     alignSelf: 'stretch',
     alignItems: 'center',
-    borderRadius: 8,
+    borderRadius: radii.button,
     paddingVertical: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: colors.quietFill,
   },
-  proceedText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  proceedText: { fontSize: fontSizes.dialogButton, fontWeight: '600', textAlign: 'center' },
   blurBox: { width: '100%', overflow: 'hidden' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
 });

@@ -30,15 +30,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ArrowRow } from '@/components/arrow_row';
+import { GradientButton } from '@/components/gradient_button';
+import { Picture } from '@/components/picture';
+import { SheetCloseButton } from '@/components/sheet/sheet_header';
+import { colors } from '@/components/theme';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
-import {
-  ArrowRow,
-  GradientButton,
-  PAGE_COLOR,
-  Picture,
-  SheetCloseButton,
-} from '@/components/widgets';
 import { ComposerPromptBox } from '@/features/composer/composer_prompt_box';
 import {
   AdvancedSettingsModel,
@@ -208,7 +206,11 @@ export interface PopupCreateProps {
  */
 export function PopupCreate({ session }: PopupCreateProps) {
   return (
-    <ResultSheet session={session.sheet} height={POPUP_CREATE_HEIGHT} backgroundColor={PAGE_COLOR}>
+    <ResultSheet
+      session={session.sheet}
+      height={POPUP_CREATE_HEIGHT}
+      backgroundColor={colors.pageBackground}
+    >
       <PopupCreateContent session={session} />
     </ResultSheet>
   );

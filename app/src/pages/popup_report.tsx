@@ -9,7 +9,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { GradientButton } from '@/components/widgets';
+import { GradientButton } from '@/components/gradient_button';
 import { NetworkError } from '@/components/network_error';
 import { refuseWhenOffline } from '@/features/offline_gate';
 import { ResultSheet } from '@/components/sheet/result_sheet';
@@ -17,6 +17,7 @@ import type { SheetSession } from '@/components/sheet/result_sheet';
 import { showToast } from '@/components/overlay';
 import { useMountedRef, useRedraw } from '@/components/use_screen';
 import { SheetScrollView } from '@/components/sheet/sheet_scroll';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { AnimationView } from '@/platform/animation';
 import { debugLog } from '@/platform/debug_log';
 import { ReportResult, ReportSettings } from '@/services/report_settings';
@@ -25,8 +26,6 @@ import type { ReportSetting } from '@/services/report_settings';
 /** Share of the screen the report sheet takes. */
 export const REPORT_SHEET_HEIGHT = '50%';
 
-/** Background of the sheet's panel, into which the list fades at its lower edge. */
-const PANEL_COLOR = '#22242A';
 /** Height of the fade that tells more reasons lie below. */
 const MORE_BELOW_FADE = 40;
 
@@ -93,7 +92,7 @@ export interface PopupReportWidgetProps {
  */
 export function PopupReportWidget({ session, imageId }: PopupReportWidgetProps) {
   return (
-    <ResultSheet session={session} height={REPORT_SHEET_HEIGHT} cornerRadius={16}>
+    <ResultSheet session={session} height={REPORT_SHEET_HEIGHT} cornerRadius={radii.sheet}>
       <ReportContent session={session} imageId={imageId} />
     </ResultSheet>
   );
@@ -196,9 +195,10 @@ function ReportContent({ session, imageId }: PopupReportWidgetProps) {
           ))}
         </SheetScrollView>
         {moreBelow ? (
-          // Rows cut by the lower edge fade out, so the list reads as one that scrolls on.
+          // Rows cut by the lower edge fade into the sheet's panel, so the list reads as one
+          // that scrolls on.
           <LinearGradient
-            colors={['rgba(34,36,42,0)', PANEL_COLOR]}
+            colors={[colors.panelFadeStart, colors.panel]}
             style={styles.moreBelow}
             pointerEvents="none"
             testID="report-more-below"
@@ -217,11 +217,11 @@ function ReportContent({ session, imageId }: PopupReportWidgetProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { flex: 1, paddingHorizontal: 16 },
+  panel: { flex: 1, paddingHorizontal: spacing.pageMargin },
   title: {
     marginTop: 16,
-    color: '#FFFFFF',
-    fontSize: 17,
+    color: colors.text,
+    fontSize: fontSizes.sheetTitle,
     fontWeight: '600',
     textAlign: 'left',
     writingDirection: 'auto',
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   moreBelow: { position: 'absolute', left: 0, right: 0, bottom: 0, height: MORE_BELOW_FADE },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
-  reason: { flex: 1, color: '#FFFFFF', fontSize: 15 },
+  reason: { flex: 1, color: colors.text, fontSize: 15 },
   mark: { width: 24, height: 24, marginLeft: 12 },
   button: { marginTop: 12, marginBottom: 20 },
 });

@@ -17,15 +17,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accentGradient, colors, leftToRight } from '@/components/theme';
 import { useL10n } from '@/gen_l10n/l10n_context';
-import {
-  ACCENT_COLORS,
-  GREY_TEXT,
-  LEFT_TO_RIGHT,
-  LIGHT_GREY_TEXT,
-  PAGE_COLOR,
-  PANEL_COLOR,
-} from '@/components/widgets';
 import { Catalogue } from '@/pages/prompt_detail_page/catalogue';
 import {
   calculatePromptSectionHeight,
@@ -89,7 +82,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="prompt-detail-page">
       <StatusBar style="light" />
-      <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={styles.frame}>
+      <LinearGradient colors={accentGradient} {...leftToRight} style={styles.frame}>
         <View style={styles.frameInner}>
           <ScrollView
             style={{ height: sectionHeight }}
@@ -106,7 +99,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
               onFocus={() => editor.setFocused(true)}
               onBlur={() => editor.setFocused(false)}
               placeholder={l10n.prompt_hint}
-              placeholderTextColor={GREY_TEXT}
+              placeholderTextColor={colors.greyText}
               multiline
               numberOfLines={6}
               maxLength={textLimit}
@@ -158,7 +151,7 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
           accessibilityRole="button"
           accessibilityLabel={l10n.a11y_keyboard}
           onPress={editor.onKeyboard}
-          style={[styles.smallButton, { backgroundColor: focused ? HIGHLIGHT : PANEL_COLOR }]}
+          style={[styles.smallButton, { backgroundColor: focused ? HIGHLIGHT : colors.panel }]}
           testID="prompt-keyboard"
         >
           <Image source={icons.keyboard} style={styles.keyboardIcon} />
@@ -166,13 +159,13 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
         <Pressable
           accessibilityRole="button"
           onPress={editor.blurField}
-          style={[styles.wideButton, { backgroundColor: focused ? PANEL_COLOR : HIGHLIGHT }]}
+          style={[styles.wideButton, { backgroundColor: focused ? colors.panel : HIGHLIGHT }]}
           testID="prompt-word-button"
         >
           <Text style={styles.buttonText}>{l10n.prompt_word}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={editor.onDone} testID="prompt-done">
-          <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={styles.smallButton}>
+          <LinearGradient colors={accentGradient} {...leftToRight} style={styles.smallButton}>
             <Text style={styles.buttonText}>{l10n.done}</Text>
           </LinearGradient>
         </Pressable>
@@ -215,11 +208,11 @@ function ActionChip({ icon, label, onPress, testID }: ActionChipProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   centered: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   frame: { marginTop: 16, marginHorizontal: 16, borderRadius: 12, padding: 1 },
-  frameInner: { backgroundColor: PAGE_COLOR, borderRadius: 11, overflow: 'hidden' },
+  frameInner: { backgroundColor: colors.pageBackground, borderRadius: 11, overflow: 'hidden' },
   promptContent: { padding: 12 },
   input: {
     color: '#FFFFFF',
@@ -241,7 +234,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: '100%',
-    backgroundColor: PANEL_COLOR,
+    backgroundColor: colors.panel,
     borderRadius: 14,
     paddingLeft: 10,
     paddingRight: 6,
@@ -254,15 +247,15 @@ const styles = StyleSheet.create({
   actionChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: PANEL_COLOR,
+    backgroundColor: colors.panel,
     borderRadius: 14,
     paddingHorizontal: 10,
     height: 28,
     marginRight: 8,
   },
   actionIcon: { width: 14, height: 14, marginRight: 4 },
-  actionText: { color: LIGHT_GREY_TEXT, fontSize: 12 },
-  counter: { color: GREY_TEXT, fontSize: 12 },
+  actionText: { color: colors.lightGreyText, fontSize: 12 },
+  counter: { color: colors.greyText, fontSize: 12 },
   operationRow: {
     flexDirection: 'row',
     alignItems: 'center',

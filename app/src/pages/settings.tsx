@@ -7,7 +7,7 @@ import { getConfig } from '@/config';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute, openRoute } from '@/navigation';
-import { GREY_TEXT, PAGE_COLOR } from '@/components/widgets';
+import { colors, spacing } from '@/components/theme';
 import { showInvitationDialog } from '@/pages/invitation_dialog';
 import { TitleBar } from '@/components/title_bar';
 import { showToast } from '@/components/overlay';
@@ -25,7 +25,7 @@ import { UPGRADE_ACTION_MANUAL, UpdateStatus, VersionUpdater } from '@/services/
 import { UserProfile } from '@/services/user_profile';
 
 /** The red of the pending address's extra text. */
-export const UNVERIFIED_RED = '#F44336';
+export const UNVERIFIED_RED = colors.error;
 
 /** Paths of the service's web pages, on the web-page host. */
 export const PRIVACY_PATH = '/about/privacy?appName=Orvena';
@@ -258,13 +258,13 @@ export function Settings() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16 },
+  listContent: { paddingHorizontal: spacing.pageMargin },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18 },
   icon: { width: 24, height: 24 },
-  title: { marginLeft: 8, color: '#FFFFFF', fontSize: 15, flexShrink: 0 },
-  extra: { flex: 1, marginLeft: 12, color: GREY_TEXT, fontSize: 13, textAlign: 'right' },
+  title: { marginLeft: 8, color: colors.text, fontSize: 15, flexShrink: 0 },
+  extra: { flex: 1, marginLeft: 12, color: colors.greyText, fontSize: 13, textAlign: 'right' },
   arrow: { width: 16, height: 16, marginLeft: 4 },
-  version: { color: GREY_TEXT, fontSize: 12, textAlign: 'center' },
+  version: { color: colors.greyText, fontSize: 12, textAlign: 'center' },
 });

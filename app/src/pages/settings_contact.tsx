@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getConfig } from '@/config';
 import { closeRoute } from '@/navigation';
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
-import { PAGE_COLOR } from '@/components/widgets';
+import { colors, spacing } from '@/components/theme';
 import { TitleBar } from '@/components/title_bar';
 import { showToast } from '@/components/overlay';
 import { useScreen } from '@/components/use_screen';
@@ -54,13 +54,13 @@ export function SettingsContact() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 18,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.pageMargin,
   },
-  email: { flex: 1, color: '#FFFFFF', fontSize: 15 },
+  email: { flex: 1, color: colors.text, fontSize: 15 },
   arrow: { width: 16, height: 16, marginLeft: 4 },
 });

@@ -14,6 +14,7 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import { pictureLabel } from '@/components/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
 import { GalleryFooter, GalleryGridRow, scrolledToEnd } from '@/features/gallery_grid';
+import { colors, fontSizes } from '@/components/theme';
 import { useRedraw } from '@/components/use_screen';
 import { SectionPager } from '@/services/category';
 import type { Category, SimpleImage } from '@/services/category';
@@ -100,10 +101,16 @@ export function TypedGallery({ section }: TypedGalleryProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#191B21' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   titleBar: { height: 48, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  title: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.pageTitle,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   listContent: { paddingHorizontal: 12, paddingTop: 11 },
 });

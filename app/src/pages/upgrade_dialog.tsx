@@ -16,7 +16,9 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
-import { GradientButton, UiColors, showDialog, showToast } from '@/components/overlay';
+import { showDialog, showToast } from '@/components/overlay';
+import { GradientButton } from '@/components/gradient_button';
+import { colors, fontSizes, radii } from '@/components/theme';
 import type { ScreenHandle } from '@/components/use_screen';
 import { getPackageInfo } from '@/platform/package_info';
 import { openStorePage } from '@/platform/store_page';
@@ -85,7 +87,8 @@ function UpgradeDialog({ updater, playAvailable, onClose }: UpgradeDialogProps) 
         ) : null}
         <View style={styles.button}>
           <GradientButton
-            label={l10n.upgrade_now}
+            variant="dialog"
+            title={l10n.upgrade_now}
             onPress={() => void openUpgradeStorePage(l10n, playAvailable)}
             testID="upgrade-now"
           />
@@ -139,8 +142,8 @@ export function checkUpgrade(screen: ScreenHandle): Promise<void> {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: UiColors.dialogBackground,
-    borderRadius: 16,
+    backgroundColor: colors.dialogBackground,
+    borderRadius: radii.dialog,
     overflow: 'hidden',
     paddingBottom: 20,
   },
@@ -150,10 +153,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  version: { color: '#FFFFFF', fontSize: 14, marginTop: 6 },
+  title: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  version: { color: colors.text, fontSize: 14, marginTop: 6 },
   content: { height: 200, marginTop: 16, marginHorizontal: 20 },
-  contentText: { color: UiColors.dialogMessage, fontSize: 14, lineHeight: 20 },
+  contentText: { color: colors.dialogMessage, fontSize: fontSizes.dialogMessage, lineHeight: 20 },
   button: { marginTop: 20, marginHorizontal: 20 },
   // 20 above the icon, 10 of it inside the touch target.
   close: { marginTop: 20 - 10 },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '@/config';
 import { closeRoute } from '@/navigation';
-import { PAGE_COLOR } from '@/components/widgets';
+import { colors } from '@/components/theme';
 import { TitleBar } from '@/components/title_bar';
 import { useScreen } from '@/components/use_screen';
 import { AppWebView, setWebViewCookie } from '@/platform/web_view';
@@ -86,7 +86,7 @@ export function WebViewLoader({ url, title }: WebViewLoaderProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_COLOR },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   body: { flex: 1 },
-  web: { flex: 1, backgroundColor: PAGE_COLOR },
+  web: { flex: 1, backgroundColor: colors.pageBackground },
 });

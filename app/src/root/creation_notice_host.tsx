@@ -13,7 +13,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import { Picture } from '@/components/picture';
-import { DialogFrame, GradientButton, UiColors, showDialog } from '@/components/overlay';
+import { DialogFrame, showDialog } from '@/components/overlay';
+import { GradientButton } from '@/components/gradient_button';
+import { colors, fontSizes } from '@/components/theme';
 import { rootScreen } from '@/components/use_screen';
 import { getPreferences } from '@/platform/kv_store';
 import { notices } from '@/platform/notices';
@@ -64,7 +66,8 @@ function NoticePermissionDialog({ onAnswer }: { onAnswer: (allow: boolean) => vo
       <Text style={styles.question}>{l10n.notice_permission_ask}</Text>
       <View style={styles.answers}>
         <GradientButton
-          label={l10n.notice_permission_allow}
+          variant="dialog"
+          title={l10n.notice_permission_allow}
           onPress={() => onAnswer(true)}
           testID="notice-permission-allow"
         />
@@ -167,30 +170,30 @@ export function CreationNoticeHost() {
 }
 
 const styles = StyleSheet.create({
-  question: { color: UiColors.dialogMessage, fontSize: 15, textAlign: 'center', marginTop: 8 },
+  question: { color: colors.dialogMessage, fontSize: 15, textAlign: 'center', marginTop: 8 },
   answers: { marginTop: 24 },
   deny: { marginTop: 8, paddingVertical: 10, alignItems: 'center' },
-  denyText: { color: '#9699A1', fontSize: 15 },
+  denyText: { color: colors.greyText, fontSize: fontSizes.dialogButton },
   layer: { position: 'absolute', left: 12, right: 12, alignItems: 'stretch' },
   toast: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 10,
     borderRadius: 14,
-    backgroundColor: UiColors.dialogBackground,
+    backgroundColor: colors.dialogBackground,
     borderWidth: 1,
     borderColor: 'rgba(243, 147, 0, 0.45)',
     elevation: 8,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.5)',
   },
   thumb: { width: 40, height: 40, borderRadius: 8, marginRight: 12 },
-  toastText: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  toastText: { flex: 1, color: colors.text, fontSize: 14 },
   view: {
     marginLeft: 12,
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 16,
-    backgroundColor: UiColors.gradientStart,
+    backgroundColor: colors.gradientStart,
   },
-  viewText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  viewText: { color: colors.text, fontSize: 14, fontWeight: '600' },
 });

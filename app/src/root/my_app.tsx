@@ -17,7 +17,8 @@ import { setupInteractedMessage } from '@/services/push_messaging';
 import { ScreenErrorBoundary } from './route_error_boundary';
 import { CreationNoticeHost } from './creation_notice_host';
 import { RootSheetHost } from '../components/sheet/sheet_host';
-import { UiColors, UiOverlayHost } from '../components/overlay';
+import { UiOverlayHost } from '../components/overlay';
+import { colors } from '../components/theme';
 
 /**
  * The stack of every route, on the dark page background, without headers. Each page renders
@@ -29,7 +30,7 @@ export function RootStack() {
     <Stack
       screenOptions={({ route }) => ({
         headerShown: false,
-        contentStyle: { backgroundColor: UiColors.pageBackground },
+        contentStyle: { backgroundColor: colors.pageBackground },
         ...screenOptionsFor(route.name),
       })}
       screenLayout={({ children, route }) => (
@@ -66,5 +67,5 @@ export function MyApp({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: UiColors.pageBackground },
+  root: { flex: 1, backgroundColor: colors.pageBackground },
 });

@@ -17,7 +17,7 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { isDevelopmentBuild } from '@/platform/debug_log';
 import { reportFrameworkError } from '@/services/error_reporting';
-import { UiColors } from '../components/overlay';
+import { colors } from '../components/theme';
 
 /** Props of the error page: the error, the redraw, and a way back when there is one. */
 export interface RouteErrorProps extends ErrorBoundaryProps {
@@ -101,15 +101,15 @@ export class ScreenErrorBoundary extends Component<
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: UiColors.pageBackground,
+    backgroundColor: colors.pageBackground,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   back: { position: 'absolute', left: 16 },
   backIcon: { width: 24, height: 24 },
-  text: { color: UiColors.dialogMessage, fontSize: 14, textAlign: 'center' },
+  text: { color: colors.dialogMessage, fontSize: 14, textAlign: 'center' },
   detail: { color: '#808080', fontSize: 12, marginTop: 8, textAlign: 'center' },
   retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8 },
-  retryText: { color: '#FFFFFF', fontSize: 15 },
+  retryText: { color: colors.text, fontSize: 15 },
 });

@@ -5,6 +5,7 @@ import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../components/theme';
 import type * as Modules from './screen_modules';
 import { preloadScreens } from './screen_preload.web';
 
@@ -61,5 +62,5 @@ export const Waiting = lazyScreen('Waiting');
 export const WebViewLoader = lazyScreen('WebViewLoader');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#191B21' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
 });

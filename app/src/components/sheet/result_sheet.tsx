@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { SheetLayer, useSheetLayers } from '@/components/sheet/sheet_layer';
 import { onBackKey } from '@/platform/back_key';
+import { colors, radii } from '@/components/theme';
 
 /**
  * Modal bottom sheets that hand a result back to the code that opened them, the way a page
@@ -154,7 +155,7 @@ export interface ResultSheetProps<T> {
   session: SheetSession<T>;
   /** Height of the sheet: units, or a share of the screen such as "70%". */
   height: number | `${number}%`;
-  /** Background of the sheet; #22242A unless given. */
+  /** Background of the sheet; the panel colour unless given. */
   backgroundColor?: string;
   /** Radius of the top corners. */
   cornerRadius?: number;
@@ -200,8 +201,8 @@ let nextSheetKey = 1;
 export function ResultSheet<T>({
   session,
   height,
-  backgroundColor = '#22242A',
-  cornerRadius = 16,
+  backgroundColor = colors.panel,
+  cornerRadius = radii.sheet,
   children,
 }: ResultSheetProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -33,6 +33,8 @@ import { moveSheet } from '@/components/sheet/sheet_motion';
 
 /** Opacity of the backdrop behind an open sheet. */
 export const BACKDROP_OPACITY = 0.5;
+/** Colour of that backdrop. */
+const BACKDROP_COLOR = '#000000';
 /** Distance a touch moves before it counts as a drag, either way. */
 const DRAG_SLOP = 12;
 
@@ -283,7 +285,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: BACKDROP_COLOR,
   },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
 });

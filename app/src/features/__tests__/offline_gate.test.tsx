@@ -11,7 +11,8 @@ import { Text } from 'react-native';
 import ImageCreateRoute from '@/app/image_create';
 import { openRoute, useRouteEntry } from '@/navigation';
 import { deleteImage, toggleImageFlag } from '@/features/image_actions';
-import { OfflineBanner } from '@/features/offline_banner';
+import { useOffline } from '@/features/offline_state';
+import { OfflineBanner } from '@/components/offline_banner';
 import { verifyEmail } from '@/pages/bind_email';
 import { refuseWhenOffline } from '@/features/offline_gate';
 import { showToast } from '@/components/overlay';
@@ -113,7 +114,10 @@ it('refuses an e-mail binding at once without a request', async () => {
 });
 
 it('lets actions through and hides the banner online', () => {
-  const { queryByTestId } = render(<OfflineBanner />);
+  function Banner() {
+    return useOffline() ? <OfflineBanner /> : null;
+  }
+  const { queryByTestId } = render(<Banner />);
   expect(queryByTestId('offline-banner')).not.toBeNull();
   act(() => setOnline(true));
   expect(queryByTestId('offline-banner')).toBeNull();

@@ -2,8 +2,8 @@
  * The prompt box at the head of a composer's column, shared by the create screens and the
  * quick-create popup.
  */
+import { PromptBox } from '@/components/prompt_box';
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { PromptBox } from '@/components/widgets';
 import type { ComplicatedPrompts } from '@/services/prompt_model';
 
 /** Props of `ComposerPromptBox`. */

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { GradientButton } from '@/components/gradient_button';
+import { colors } from '@/components/theme';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import type { CreateComposerState } from '@/features/composer/create_composer';
-import { GradientButton, PAGE_COLOR, PANEL_COLOR } from '@/components/widgets';
 import { ComposerPromptBox } from '@/features/composer/composer_prompt_box';
 import { TabCreateAdvancedWidget } from '@/features/composer/main_tab_create_advanced';
 import { refuseWhenOffline } from '@/features/offline_gate';
@@ -213,7 +214,7 @@ function Chip({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   scroll: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 12 },
   chips: { flexDirection: 'row', marginTop: 10 },
@@ -223,7 +224,7 @@ const styles = StyleSheet.create({
     height: 28,
     paddingHorizontal: 10,
     borderRadius: 14,
-    backgroundColor: PANEL_COLOR,
+    backgroundColor: colors.panel,
     marginRight: 10,
   },
   chipIcon: { width: 16, height: 16, marginRight: 4 },

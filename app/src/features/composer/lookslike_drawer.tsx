@@ -2,13 +2,17 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import type { ImageSourcePropType } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { GREY_TEXT, HintSheet } from '@/components/widgets';
+import { HintSheet } from '@/components/sheet/hint_sheet';
+import { colors } from '@/components/theme';
 import type { SheetSession } from '@/components/sheet/result_sheet';
 import { SheetScrollView } from '@/components/sheet/sheet_scroll';
 
 /** Height of the face image hint sheet. */
 export const LOOKSLIKE_DRAWER_HEIGHT = 560;
 const EXAMPLE_SIDE = 104;
+/** Colours of the headings over the good and the bad examples. */
+const GOOD_HEADING_COLOR = '#00B669';
+const BAD_HEADING_COLOR = '#FF3355';
 
 const goodExamples: ImageSourcePropType[] = [
   require('../../../icons/ic_good_image1.png'),
@@ -53,13 +57,13 @@ function LookslikeHint() {
       <Text style={styles.desc}>{l10n.lookslike_hint_desc}</Text>
       <ExampleHeading
         text={l10n.lookslike_good_examples}
-        color="#00B669"
+        color={GOOD_HEADING_COLOR}
         icon={require('../../../icons/ic_good_example.png')}
       />
       <ExampleRow pictures={goodExamples} />
       <ExampleHeading
         text={l10n.lookslike_bad_examples}
-        color="#FF3355"
+        color={BAD_HEADING_COLOR}
         icon={require('../../../icons/ic_bad_example.png')}
       />
       <ExampleRow pictures={badExamples} />
@@ -101,11 +105,11 @@ function ExampleRow({ pictures }: { pictures: ImageSourcePropType[] }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { paddingBottom: 16 },
-  desc: { color: GREY_TEXT, fontSize: 14, lineHeight: 20 },
+  desc: { color: colors.greyText, fontSize: 14, lineHeight: 20 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 10 },
   headingText: { fontSize: 15, fontWeight: '600', marginRight: 4 },
   headingIcon: { width: 16, height: 16 },
   examples: { flexDirection: 'row', justifyContent: 'space-between' },
   example: { borderRadius: 8 },
-  disclaimer: { color: GREY_TEXT, fontSize: 12, lineHeight: 18, marginTop: 16 },
+  disclaimer: { color: colors.greyText, fontSize: 12, lineHeight: 18, marginTop: 16 },
 });

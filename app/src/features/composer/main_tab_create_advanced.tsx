@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { ArrowRow } from '@/components/widgets';
+import { ArrowRow } from '@/components/arrow_row';
 import { TabCreateAdvancedDrawer } from '@/features/composer/main_tab_create_advanced_settings_drawer';
 import { useSheet } from '@/components/sheet/result_sheet';
 import { useMountedRef, useRedraw } from '@/components/use_screen';

@@ -6,17 +6,16 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import { AdvancedDrawerState, OWN_FACE_SLOT } from '@/features/composer/advanced_drawer_state';
+import { GradientButton } from '@/components/gradient_button';
+import { Picture } from '@/components/picture';
+import { SheetHeader } from '@/components/sheet/sheet_header';
 import {
-  ACCENT_COLORS,
-  FAINT_ACCENT_COLORS,
-  GradientButton,
-  GREY_TEXT,
-  LEFT_TO_RIGHT,
-  PAGE_COLOR,
-  PANEL_COLOR,
-  Picture,
-  SheetHeader,
-} from '@/components/widgets';
+  accentGradient,
+  colors,
+  faintAccentGradient,
+  leftToRight,
+  spacing,
+} from '@/components/theme';
 import { LookslikeDrawer } from '@/features/composer/lookslike_drawer';
 import { RefImageDrawer } from '@/features/composer/ref_image_drawer';
 import { ResultSheet, useSheet, useSheetDismissResult } from '@/components/sheet/result_sheet';
@@ -401,11 +400,11 @@ function FaceSlot({
         testID={testID}
       >
         {selected ? (
-          <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={styles.faceRing}>
+          <LinearGradient colors={accentGradient} {...leftToRight} style={styles.faceRing}>
             <View style={styles.faceInner}>
               <LinearGradient
-                colors={FAINT_ACCENT_COLORS}
-                {...LEFT_TO_RIGHT}
+                colors={faintAccentGradient}
+                {...leftToRight}
                 style={StyleSheet.absoluteFill}
               />
               {children}
@@ -468,11 +467,11 @@ function Segments({
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   scroll: { flex: 1 },
-  column: { paddingHorizontal: 16 },
+  column: { paddingHorizontal: spacing.pageMargin },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 12 },
   sectionIcon: { width: 24, height: 24, marginRight: 6 },
-  sectionText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  optional: { color: GREY_TEXT, fontSize: 13, marginLeft: 4 },
+  sectionText: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  optional: { color: colors.greyText, fontSize: 13, marginLeft: 4 },
   helpIcon: { width: 16, height: 16, marginLeft: 6 },
   poseRow: { flexDirection: 'row', alignItems: 'center' },
   poseTile: { width: 60, height: 60 },
@@ -480,35 +479,35 @@ const styles = StyleSheet.create({
   delete: { position: 'absolute', top: -4, right: -4 },
   deleteIcon: { width: 16, height: 16 },
   similarity: { flex: 1, marginLeft: 16 },
-  similarityTitle: { color: '#FFFFFF', fontSize: 14 },
-  similarityDesc: { color: GREY_TEXT, fontSize: 12, marginTop: 2 },
+  similarityTitle: { color: colors.text, fontSize: 14 },
+  similarityDesc: { color: colors.greyText, fontSize: 12, marginTop: 2 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  similarityValue: { color: '#FFFFFF', fontSize: 13, marginLeft: 10, minWidth: 40 },
+  similarityValue: { color: colors.text, fontSize: 13, marginLeft: 10, minWidth: 40 },
   faceRow: { flexDirection: 'row', justifyContent: 'space-between' },
   faceSlot: { width: FACE_SLOT, height: FACE_SLOT },
   faceRing: { width: FACE_SLOT, height: FACE_SLOT, borderRadius: FACE_SLOT / 2, padding: 2 },
-  faceRingPlain: { backgroundColor: PAGE_COLOR },
+  faceRingPlain: { backgroundColor: colors.pageBackground },
   faceInner: {
     flex: 1,
     borderRadius: (FACE_SLOT - 4) / 2,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: PAGE_COLOR,
+    backgroundColor: colors.pageBackground,
   },
   facePicture: { width: FACE_SLOT - 4, height: FACE_SLOT - 4 },
   addFace: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.quietFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   addFaceIcon: { width: 16, height: 16 },
   segments: {
     flexDirection: 'row',
-    backgroundColor: PAGE_COLOR,
+    backgroundColor: colors.pageBackground,
     borderRadius: 8,
     padding: 3,
   },
@@ -520,10 +519,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  segmentOn: { backgroundColor: PANEL_COLOR },
+  segmentOn: { backgroundColor: colors.panel },
   segmentIcon: { width: 16, height: 16, marginRight: 4 },
-  segmentText: { color: GREY_TEXT, fontSize: 13 },
-  segmentTextOn: { color: '#FFFFFF' },
+  segmentText: { color: colors.greyText, fontSize: 13 },
+  segmentTextOn: { color: colors.text },
   end: { height: 90 },
-  saveArea: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+  saveArea: {
+    position: 'absolute',
+    left: spacing.pageMargin,
+    right: spacing.pageMargin,
+    bottom: 16,
+  },
 });

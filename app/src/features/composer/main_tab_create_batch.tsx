@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import type { BatchStepperModel } from '@/features/composer/create_layout';
 import { useRedraw } from '@/components/use_screen';
+import { colors, fontSizes } from '@/components/theme';
 import { touchTarget } from '@/components/touch_target';
 
 export { BatchStepperModel } from '@/features/composer/create_layout';
@@ -71,8 +72,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
     height: 24,
   },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  title: { color: colors.text, fontSize: fontSizes.sectionTitle, fontWeight: '600' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 24, height: 24 },
-  value: { color: '#FFFFFF', fontSize: 15, minWidth: 36, textAlign: 'center' },
+  value: { color: colors.text, fontSize: 15, minWidth: 36, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { isChosenStyle, styleStripColumns } from '@/features/composer/create_layout';
-import { LIGHT_GREY_TEXT } from '@/components/widgets';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { PopupCreateCategoryWidget } from '@/features/composer/popup_create_category';
 import { useSheet } from '@/components/sheet/result_sheet';
 import { useStyleList } from '@/features/composer/style_list_loader';
@@ -154,12 +154,12 @@ const sectionStyles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 12,
   },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  title: { color: colors.text, fontSize: fontSizes.sectionTitle, fontWeight: '600' },
   allChip: { flexDirection: 'row', alignItems: 'center' },
-  allText: { color: LIGHT_GREY_TEXT, fontSize: 13, marginRight: 2 },
+  allText: { color: colors.lightGreyText, fontSize: 13, marginRight: 2 },
   arrow: { width: 16, height: 16 },
-  strip: { height: STYLE_STRIP_HEIGHT, marginHorizontal: -16 },
-  stripContent: { paddingHorizontal: 16 },
+  strip: { height: STYLE_STRIP_HEIGHT, marginHorizontal: -spacing.pageMargin },
+  stripContent: { paddingHorizontal: spacing.pageMargin },
   column: { width: TILE_SIDE, marginRight: 12, justifyContent: 'space-around' },
   placeholder: { minHeight: STYLE_STRIP_HEIGHT },
 });

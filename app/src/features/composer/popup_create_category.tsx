@@ -7,7 +7,8 @@ import {
   SHEET_TILES_PER_ROW,
   styleSheetRows,
 } from '@/features/composer/create_layout';
-import { SheetHeader } from '@/components/widgets';
+import { SheetHeader } from '@/components/sheet/sheet_header';
+import { spacing } from '@/components/theme';
 import { ResultSheet } from '@/components/sheet/result_sheet';
 import type { SheetSession } from '@/components/sheet/result_sheet';
 import { SheetFlashList } from '@/components/sheet/sheet_scroll';
@@ -164,6 +165,6 @@ const SheetTile = memo(function SheetTile({
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  grid: { paddingHorizontal: 16, paddingBottom: 24 },
+  grid: { paddingHorizontal: spacing.pageMargin, paddingBottom: 24 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
 });

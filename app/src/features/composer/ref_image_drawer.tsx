@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { GREY_TEXT, HintSheet } from '@/components/widgets';
+import { HintSheet } from '@/components/sheet/hint_sheet';
+import { colors } from '@/components/theme';
 import type { SheetSession } from '@/components/sheet/result_sheet';
 
 /** Height of the pose image hint sheet. */
@@ -70,7 +71,7 @@ function CaptionBar({ top, right }: { top: number; right: string }) {
 }
 
 const styles = StyleSheet.create({
-  desc: { color: GREY_TEXT, fontSize: 14, lineHeight: 20, marginBottom: 16 },
+  desc: { color: colors.greyText, fontSize: 14, lineHeight: 20, marginBottom: 16 },
   sample: { borderRadius: 12, overflow: 'hidden' },
   caption: {
     position: 'absolute',
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  captionText: { flex: 1, color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
+  captionText: { flex: 1, color: colors.text, fontSize: 12, textAlign: 'center' },
   spacer: { flex: 1, minHeight: 16 },
 });

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
-import { LIGHT_GREY_TEXT, Picture } from '@/components/widgets';
+import { Picture } from '@/components/picture';
+import { colors } from '@/components/theme';
 import { GradientText } from '@/components/gradient_text';
 import { NetworkError } from '@/components/network_error';
 import { TileBorder } from '@/components/tile_border';
@@ -84,7 +85,7 @@ export function StyleListPlaceholder({
 
 const tileStyles = StyleSheet.create({
   name: { marginTop: 6, fontSize: 12, lineHeight: 16 },
-  plainName: { color: LIGHT_GREY_TEXT },
+  plainName: { color: colors.lightGreyText },
   centred: { textAlign: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

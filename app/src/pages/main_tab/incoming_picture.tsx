@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { focusedRoutePath, TAB_CREATE } from '@/navigation';
 import { subscribeIncomingPictures } from '@/platform/incoming_picture';
+import { colors } from '@/components/theme';
 
 /** Delay between the switch to the create tab and the hand-over, as for a sample's parameters. */
 export const INCOMING_PICTURE_DELAY_MS = 150;
@@ -78,10 +79,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: '#F39300',
+    borderColor: colors.gradientStart,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  text: { color: colors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -7,12 +7,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image as StaticImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/components/picture';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import { creatingProgressValue, formatProgress } from '@/services/creation_waiting_model';
-import { GREY_TEXT, Picture } from '@/components/widgets';
 import type { LeadingCell } from '@/pages/main_tab_profile_image_list';
-import { UiColors } from '@/components/overlay';
+import { colors, radii } from '@/components/theme';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { PendingCreationKeeper } from '@/services/pending_creation_keeper';
@@ -150,15 +150,15 @@ function DroppedCell({ item }: { item: Extract<KeptCreation, { state: 'dropped' 
 const styles = StyleSheet.create({
   card: {
     width: '100%',
-    borderRadius: 12,
+    borderRadius: radii.card,
     overflow: 'hidden',
-    backgroundColor: UiColors.dialogBackground,
+    backgroundColor: colors.panel,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 10,
   },
   square: { aspectRatio: 1 },
-  pendingText: { marginTop: 2, color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  pendingText: { marginTop: 2, color: colors.text, fontSize: 13, fontWeight: '600' },
   barSpace: { height: 16 },
   barRow: {
     height: 16,
@@ -172,12 +172,23 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: colors.track,
   },
-  barFill: { height: 4, borderRadius: 2, backgroundColor: UiColors.gradientStart },
-  barLabel: { width: 40, marginLeft: 6, color: '#C9CACF', fontSize: 11, textAlign: 'right' },
-  prompt: { marginTop: 4, color: GREY_TEXT, fontSize: 11, textAlign: 'center' },
-  picture: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: '#22242A' },
+  barFill: { height: 4, borderRadius: 2, backgroundColor: colors.gradientStart },
+  barLabel: {
+    width: 40,
+    marginLeft: 6,
+    color: colors.lightGreyText,
+    fontSize: 11,
+    textAlign: 'right',
+  },
+  prompt: { marginTop: 4, color: colors.greyText, fontSize: 11, textAlign: 'center' },
+  picture: {
+    width: '100%',
+    borderRadius: radii.card,
+    overflow: 'hidden',
+    backgroundColor: colors.panel,
+  },
   count: {
     position: 'absolute',
     right: 8,
@@ -190,9 +201,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: '#FFFFFF', fontSize: 12 },
-  note: { paddingVertical: 16, paddingHorizontal: 14, borderWidth: 1, borderColor: '#3A2A12' },
-  noteText: { color: '#FFCB80', fontSize: 12, textAlign: 'center', lineHeight: 17 },
+  countText: { color: colors.text, fontSize: 12 },
+  note: {
+    paddingVertical: 16,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: colors.noticeBackground,
+  },
+  noteText: { color: colors.noticeText, fontSize: 12, textAlign: 'center', lineHeight: 17 },
   dismiss: { position: 'absolute', top: 6, right: 6 },
   dismissIcon: { width: 16, height: 16, opacity: 0.7 },
 });

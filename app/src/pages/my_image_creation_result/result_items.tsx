@@ -7,10 +7,11 @@ import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { Image as StaticImage, Pressable, StyleSheet, View } from 'react-native';
 
+import { Picture } from '@/components/picture';
+import { accentGradient, leftToRight } from '@/components/theme';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { pictureLabel } from '@/components/a11y_labels';
 import { openRoute } from '@/navigation';
-import { ACCENT_COLORS, LEFT_TO_RIGHT, Picture } from '@/components/widgets';
 import { NSFWBlurredImage } from '@/pages/nsfw_dialog';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
@@ -121,7 +122,7 @@ export function Thumbnail({
       testID={`result-thumb-${index}`}
     >
       {selected ? (
-        <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={styles.thumbFrame}>
+        <LinearGradient colors={accentGradient} {...leftToRight} style={styles.thumbFrame}>
           {face}
         </LinearGradient>
       ) : (

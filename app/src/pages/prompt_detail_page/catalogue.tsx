@@ -7,8 +7,8 @@ import { useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { accentGradient, colors, leftToRight } from '@/components/theme';
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { ACCENT_COLORS, GREY_TEXT, LEFT_TO_RIGHT, LIGHT_GREY_TEXT } from '@/components/widgets';
 import type { ComplicatedPrompts } from '@/services/prompt_model';
 import type { PromptWordsCategory, PromptWordsGroup } from '@/services/prompt_words';
 
@@ -78,7 +78,7 @@ export function Catalogue({ categories, prompt, width, ...actions }: CataloguePr
               {category.categoryName}
             </Text>
             {i === tab ? (
-              <LinearGradient colors={ACCENT_COLORS} {...LEFT_TO_RIGHT} style={styles.underline} />
+              <LinearGradient colors={accentGradient} {...leftToRight} style={styles.underline} />
             ) : (
               <View style={styles.underline} />
             )}
@@ -131,7 +131,7 @@ function Group({ group, prompt, onPick, onRaise, onLower, onRemove }: GroupProps
             <LinearGradient
               key={`${w}-${word}`}
               colors={FAINT_ACCENT}
-              {...LEFT_TO_RIGHT}
+              {...leftToRight}
               style={styles.wordChipPicked}
             >
               <Pressable
@@ -183,14 +183,14 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tabRow: { flexGrow: 0, paddingHorizontal: 8 },
   tab: { paddingHorizontal: 8, paddingTop: 8, alignItems: 'stretch' },
-  tabText: { color: GREY_TEXT, fontSize: 14, marginBottom: 6 },
+  tabText: { color: colors.greyText, fontSize: 14, marginBottom: 6 },
   tabTextSelected: { color: '#FFFFFF', fontWeight: '600' },
   underline: { height: 3, borderRadius: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#33353B' },
   groupList: { padding: 16, paddingBottom: 32 },
   group: { marginBottom: 16 },
   groupHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  groupName: { color: LIGHT_GREY_TEXT, fontSize: 13, marginRight: 8 },
+  groupName: { color: colors.lightGreyText, fontSize: 13, marginRight: 8 },
   groupLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#33353B' },
   wordChip: {
     backgroundColor: 'rgba(255,255,255,0.08)',
