@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import { GradientButton } from '@/components/gradient_button';
-import { colors } from '@/components/theme';
+import { colors, fontSizes, radii } from '@/components/theme';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { refuseWhenOffline } from '@/features/offline_gate';
@@ -289,29 +289,34 @@ const styles = StyleSheet.create({
   actionIcon: { width: 28, height: 28 },
   actionLabel: {
     marginTop: 4,
-    color: '#FFFFFF',
+    color: colors.text,
     fontSize: 11,
     textShadowColor: 'rgba(0, 0, 0, 0.6)',
     textShadowRadius: 3,
   },
-  dialogTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  dialogTitle: {
+    color: colors.text,
+    fontSize: fontSizes.dialogTitle,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   dialogMessage: {
     marginTop: 12,
     color: colors.dialogMessage,
-    fontSize: 14,
+    fontSize: fontSizes.dialogMessage,
     textAlign: 'center',
   },
   dialogActions: { marginTop: 24, flexDirection: 'row', alignItems: 'center' },
   dialogGap: { width: 12 },
   outlinedButton: {
     flex: 1,
-    borderRadius: 8,
+    borderRadius: radii.button,
     borderWidth: 1,
     borderStyle: 'dotted',
-    borderColor: '#9699A1',
+    borderColor: colors.outlinedButtonBorder,
     paddingVertical: 9,
     alignItems: 'center',
   },
-  outlinedText: { color: '#FFFFFF', fontSize: 15 },
+  outlinedText: { color: colors.text, fontSize: fontSizes.dialogButton },
   filledButton: { flex: 1 },
 });

@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   backIcon: { width: 24, height: 24 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },
   title: {
-    color: '#FFFFFF',
+    color: colors.text,
     fontSize: 18,
     fontWeight: '600',
     textAlign: 'center',
@@ -197,9 +197,15 @@ const styles = StyleSheet.create({
   },
   progressTrack: { height: 8, borderRadius: 4, overflow: 'hidden' },
   progressFill: { height: 8, borderRadius: 4 },
-  progressLabel: { width: 40, marginLeft: 8, color: '#C9CACF', fontSize: 12, textAlign: 'right' },
+  progressLabel: {
+    width: 40,
+    marginLeft: 8,
+    color: colors.lightGreyText,
+    fontSize: 12,
+    textAlign: 'right',
+  },
   tip: {
-    color: '#9699A1',
+    color: colors.greyText,
     fontSize: 14,
     textAlign: 'center',
     marginTop: 16,

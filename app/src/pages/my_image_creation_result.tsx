@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  editText: { color: colors.text, fontSize: 16, fontWeight: '600' },
   recreate: { flex: 1 },
   back: { position: 'absolute', left: 14 },
   report: { position: 'absolute', right: 14 },

@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   bottom: { paddingTop: 0 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.12)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   create: { marginTop: 16, marginHorizontal: 16 },
   close: { top: 12 },
 });

@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   frameInner: { backgroundColor: colors.pageBackground, borderRadius: 11, overflow: 'hidden' },
   promptContent: { padding: 12 },
   input: {
-    color: '#FFFFFF',
+    color: colors.text,
     fontSize: 14,
     lineHeight: 20,
     minHeight: 6 * 20,
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     height: 28,
     marginTop: 8,
   },
-  pickedChipText: { color: '#FFFFFF', fontSize: 13, flexShrink: 1 },
+  pickedChipText: { color: colors.text, fontSize: 13, flexShrink: 1 },
   deleteIcon: { width: 16, height: 16, marginLeft: 4 },
   chipRow: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 12 },
   actionChip: {
@@ -278,5 +278,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14 },
+  buttonText: { color: colors.text, fontSize: 14 },
 });

@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   chipIcon: { width: 16, height: 16, marginRight: 4 },
-  chipText: { color: '#C9CACF', fontSize: 12 },
+  chipText: { color: colors.lightGreyText, fontSize: 12 },
   createArea: {
     position: 'absolute',
     left: 16,
