@@ -168,3 +168,15 @@ jest.mock('./src/platform/expo_notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'notice'),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+/* ---- Local store ----
+ * Start-up hands the store the schema of its records when it opens it. Suites open the store
+ * themselves with `HiveManager.getInstanceAsync()`: here that opens it with the app's schema,
+ * loaded on the first opening, so after each suite's own mocks are in place. */
+jest.mock('@/services/hive_operator', () => {
+  const store = jest.requireActual('@/services/hive_operator');
+  const open = store.HiveManager.getInstanceAsync;
+  store.HiveManager.getInstanceAsync = (schema?: unknown) =>
+    open.call(store.HiveManager, schema ?? require('@/services/store_schema').storeSchema);
+  return store;
+});
