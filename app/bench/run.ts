@@ -12,7 +12,7 @@
  */
 import './native_stubs';
 
-import { base64ToBytes, bytesToBase64 } from '@/platform/kv_store.web';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 import type { StoreContainer } from '@/platform/kv_store.types';
 import { AllStyles, Style } from '@/services/all_styles';
 import { AllCategory, allCategoryCodec, Category, SimpleImage } from '@/services/category';
