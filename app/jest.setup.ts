@@ -172,7 +172,9 @@ jest.mock('./src/platform/expo_notifications', () => ({
 /* ---- Local store ----
  * Start-up hands the store the schema of its records when it opens it. Suites open the store
  * themselves with `HiveManager.getInstanceAsync()`: here that opens it with the app's schema,
- * loaded on the first opening, so after each suite's own mocks are in place. */
+ * loaded on the first opening, so after each suite's own mocks are in place. Being a mock, the
+ * module is shared by `jest.isolateModules` too: a suite that needs a store module of its own
+ * takes it with `jest.requireActual` inside `isolateModules` and hands it the schema itself. */
 jest.mock('@/services/hive_operator', () => {
   const store = jest.requireActual('@/services/hive_operator');
   const open = store.HiveManager.getInstanceAsync;
