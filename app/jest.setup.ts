@@ -168,3 +168,17 @@ jest.mock('./src/platform/expo_notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'notice'),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+/* ---- Local store ----
+ * Start-up hands the store the schema of its records when it opens it. Suites open the store
+ * themselves with `HiveManager.getInstanceAsync()`: here that opens it with the app's schema,
+ * loaded on the first opening, so after each suite's own mocks are in place. Being a mock, the
+ * module is shared by `jest.isolateModules` too: a suite that needs a store module of its own
+ * takes it with `jest.requireActual` inside `isolateModules` and hands it the schema itself. */
+jest.mock('@/services/hive_operator', () => {
+  const store = jest.requireActual('@/services/hive_operator');
+  const open = store.HiveManager.getInstanceAsync;
+  store.HiveManager.getInstanceAsync = (schema?: unknown) =>
+    open.call(store.HiveManager, schema ?? require('@/services/store_schema').storeSchema);
+  return store;
+});

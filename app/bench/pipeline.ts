@@ -10,6 +10,7 @@
  */
 import { HiveManager } from '@/services/hive_operator';
 import { apiUrl, doAuthenticatedPost, prepareUrl } from '@/services/http_request';
+import { storeSchema } from '@/services/store_schema';
 import { UserToken } from '@/services/user_token';
 import { setupLocalService } from '@/test_support/local_service';
 
@@ -94,7 +95,7 @@ async function measure(label: string): Promise<void> {
 jest.setTimeout(120_000);
 
 beforeAll(async () => {
-  await HiveManager.getInstanceAsync();
+  await HiveManager.getInstanceAsync(storeSchema);
 });
 
 it('doAuthenticatedPost against a bare fetch, debug lines on (development build)', async () => {

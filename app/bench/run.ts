@@ -12,7 +12,7 @@
  */
 import './native_stubs';
 
-import { base64ToBytes, bytesToBase64 } from '@/platform/kv_store.web';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 import type { StoreContainer } from '@/platform/kv_store.types';
 import { AllStyles, Style } from '@/services/all_styles';
 import { AllCategory, allCategoryCodec, Category, SimpleImage } from '@/services/category';
@@ -21,6 +21,7 @@ import { HiveManager } from '@/services/hive_operator';
 import { MyImageSimple } from '@/services/my_image_simple';
 import { MyImageSimpleList } from '@/services/my_image_simple_list';
 import { decodeRecord, encodeRecord } from '@/services/store_codec';
+import { storeSchema } from '@/services/store_schema';
 import { UserToken } from '@/services/user_token';
 
 const ROUNDS = 9;
@@ -191,12 +192,12 @@ interface StoreFigures {
 
 function storeRound(make: () => StoreContainer): StoreFigures {
   const container = make();
-  const writer = HiveManager.fromContainer(container);
+  const writer = HiveManager.fromContainer(container, storeSchema);
   const keys = Array.from({ length: 1000 }, (_, i) => `record_${i}`);
   keys.forEach((key, i) => writer.put(key, storedRecord(i)));
 
   let t = performance.now();
-  const store = HiveManager.fromContainer(container);
+  const store = HiveManager.fromContainer(container, storeSchema);
   const cold = performance.now() - t;
 
   t = performance.now();
@@ -209,7 +210,7 @@ function storeRound(make: () => StoreContainer): StoreFigures {
   const laterGets = (performance.now() - t) / 10;
 
   t = performance.now();
-  HiveManager.fromContainer(container);
+  HiveManager.fromContainer(container, storeSchema);
   const warm = performance.now() - t;
   if (found !== 11 * keys.length) throw new Error('the store lost records');
   return { cold, warm, firstGets, laterGets };

@@ -23,6 +23,7 @@ import { reportNonFatalError, reportUncaughtError } from '@/services/error_repor
 import { EventLogger } from '@/services/event_logger';
 import { HiveManager } from '@/services/hive_operator';
 import { bindNewFCMToken, checkFCMToken } from '@/services/push_messaging';
+import { storeSchema } from '@/services/store_schema';
 
 /** The app's dark background colour, also given to the system navigation bar. */
 export const APP_BACKGROUND = '#191B21';
@@ -77,8 +78,8 @@ async function run(): Promise<void> {
   }
   step('analytics');
 
-  // 5. The local store, opened once before anything reads it.
-  const store = await HiveManager.getInstanceAsync();
+  // 5. The local store, opened once with the schema of its records before anything reads it.
+  const store = await HiveManager.getInstanceAsync(storeSchema);
   step('local_store');
 
   // 6. Error hooks: every uncaught error from here on is reported and the app carries on.

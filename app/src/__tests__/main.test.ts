@@ -15,7 +15,6 @@ const deferred = (): Deferred => {
 let mockStoreOpening: Deferred;
 jest.mock('@/services/hive_operator', () => ({
   HiveManager: { getInstanceAsync: jest.fn(() => mockStoreOpening.promise) },
-  PreferenceKeys: { fcmToken: 'fcm_token' },
 }));
 // The token registration's request, answered as accepted.
 jest.mock('@/services/http_request', () => ({
@@ -57,6 +56,7 @@ interface Loaded {
   crashlytics: { recordError: jest.Mock; setCrashlyticsCollectionEnabled: jest.Mock };
   messaging: Record<string, jest.Mock>;
   hive: { HiveManager: { getInstanceAsync: jest.Mock } };
+  schema: typeof import('@/services/store_schema');
 }
 
 // Each test gets a fresh process: start-up runs once per module registry.
@@ -75,6 +75,7 @@ function load(): Loaded {
       crashlytics: require('@react-native-firebase/crashlytics'),
       messaging: require('@react-native-firebase/messaging'),
       hive: require('@/services/hive_operator'),
+      schema: require('@/services/store_schema'),
     };
   });
   return loaded;
@@ -132,6 +133,8 @@ describe('main', () => {
     expect(l.analytics.setAnalyticsCollectionEnabled.mock.invocationCallOrder[0]).toBeLessThan(
       l.hive.HiveManager.getInstanceAsync.mock.invocationCallOrder[0],
     );
+    // The store is handed the schema of every stored record.
+    expect(l.hive.HiveManager.getInstanceAsync).toHaveBeenCalledWith(l.schema.storeSchema);
     // A second call shares the first run.
     await l.main.main();
     expect(l.hive.HiveManager.getInstanceAsync).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 // Android and web: compress a picture to JPEG with expo-image-manipulator.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { base64ToBytes } from '@/platform/base64';
 import { debugLog } from '@/platform/debug_log';
 import { toFileUri } from './file_name';
 import { compressedSize } from './image_geometry';
@@ -23,13 +24,6 @@ export interface CompressedImage {
   bytes: Uint8Array;
   width: number;
   height: number;
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 async function compressOnce(uri: string, options: CompressOptions): Promise<CompressedImage> {

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
 import type { MMKV } from 'react-native-mmkv';
 
+import { bytesToBase64Url } from '@/platform/base64';
 import { debugLog } from '@/platform/debug_log';
 import type { PreferencesStore, StoreContainer } from './kv_store.types';
 
@@ -15,16 +16,6 @@ export const PREFERENCES_ID = 'preferences';
 // 24 random bytes in URL-safe Base64 are 32 characters: a full AES-256 key for mmkv.
 const KEY_BYTES = 24;
 const KEY_PATTERN = /^[A-Za-z0-9_-]{32}$/;
-const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
-function toBase64Url(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += B64URL[n >> 18] + B64URL[(n >> 12) & 63] + B64URL[(n >> 6) & 63] + B64URL[n & 63];
-  }
-  return out;
-}
 
 /** Secure-store item that holds a container's key (Android Keystore-backed). */
 export function containerKeyItem(id: string): string {
@@ -52,7 +43,7 @@ async function containerKey(id: string): Promise<string> {
   const item = containerKeyItem(id);
   const stored = await readKey(item);
   if (stored) return stored;
-  const key = toBase64Url(await getRandomBytesAsync(KEY_BYTES));
+  const key = bytesToBase64Url(await getRandomBytesAsync(KEY_BYTES));
   await SecureStore.setItemAsync(item, key);
   if (existsMMKV(id)) {
     debugLog(`Local store: container "${id}" had no usable key; starting it empty.`);

@@ -1,13 +1,7 @@
 // Android: phones have no mouse wheel; zooming is by pinch alone.
+import type { WheelMove } from './wheel_zoom.types';
 
-/** One wheel move over a view: its vertical move in pixels, where the pointer is (from the
- * view's top-left corner), and whether it is a trackpad pinch (the control key held). */
-export interface WheelMove {
-  deltaY: number;
-  x: number;
-  y: number;
-  pinch: boolean;
-}
+export type { WheelMove } from './wheel_zoom.types';
 
 /** Calls `handler` for each wheel move over `view` (nothing on Android). Returns the
  * unsubscribe function. */

@@ -1,7 +1,7 @@
 // Web: the mouse wheel and a trackpad pinch (a wheel with the control key) over a view.
-import type { WheelMove } from './wheel_zoom';
+import type { WheelMove } from './wheel_zoom.types';
 
-export type { WheelMove } from './wheel_zoom';
+export type { WheelMove } from './wheel_zoom.types';
 
 // Browsers give a wheel's move in lines or pages on some devices; in pixels these are about:
 const LINE_PX = 16;

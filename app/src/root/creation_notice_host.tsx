@@ -22,7 +22,7 @@ import { notices } from '@/platform/notices';
 import { connectivity } from '@/services/connectivity';
 import { debugLog } from '@/platform/debug_log';
 import { httpGlobalSettings } from '@/services/global_setting';
-import { PreferenceKeys } from '@/services/hive_operator';
+import { PreferenceKeys } from '@/services/hive_keys';
 import type { ImageCreationQueryResultWithParams } from '@/services/image_creation_query_result';
 import { PendingCreationKeeper } from '@/services/pending_creation_keeper';
 import type { FinishedCreation } from '@/services/pending_creation_keeper';

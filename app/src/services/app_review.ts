@@ -5,7 +5,8 @@
  */
 import { isInAppReviewAvailable, requestInAppReview } from '@/platform/in_app_review';
 import { debugLog } from '@/platform/debug_log';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 
 /** The counter must exceed this before the review is requested. */
 const REVIEW_THRESHOLD = 1;

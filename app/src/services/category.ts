@@ -7,7 +7,7 @@
 import { defineCachedRecord } from '@/services/cache_pattern';
 import { FormatError, envelopeData, json, readEnvelope } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
-import { HiveKeys } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
 import { apiUrl, doAuthenticatedPost } from '@/services/http_request';
 import { getImageId } from '@/services/image_id';
 import { defineRecordCodec, field, kind } from '@/services/store_codec';

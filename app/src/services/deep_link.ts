@@ -12,7 +12,8 @@ import { getInstallReferrer } from '@/platform/install_referrer';
 import { debugLog } from '@/platform/debug_log';
 import { globalEventBus, DeepLinkBindEvent } from '@/services/global_event';
 import type { HttpResponse } from '@/services/envelope';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { apiUrl, doAuthenticatedPost } from '@/services/http_request';
 
 /**

@@ -1,7 +1,7 @@
 import { defineCachedRecord } from '@/services/cache_pattern';
 import { envelopeData, FormatError, json } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
-import { HiveKeys } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
 import { apiUrl, doAuthenticatedPost } from '@/services/http_request';
 import { defineRecordCodec, field, kind } from '@/services/store_codec';
 

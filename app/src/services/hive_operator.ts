@@ -4,107 +4,31 @@
  * is read and decoded on its first `get` and then kept in memory, so reads never wait and
  * start-up does not pay for records nobody reads. A write updates memory at once and is handed
  * to the platform container, which persists it without the caller waiting.
+ *
+ * The store knows no record type of its own: it is handed the schema (`store_schema.ts`, the
+ * codecs of every stored record) when it is opened.
  */
+import { debugLog } from '@/platform/debug_log';
 import { openStoreContainer } from '@/platform/kv_store';
 import type { StoreContainer } from '@/platform/kv_store';
-import {
-  allStyleCategoryCodec,
-  allStylesCodec,
-  styleCategoryCodec,
-  styleCodec,
-} from '@/services/all_styles';
-import { allCategoryCodec, categoryCodec, simpleImageCodec } from '@/services/category';
-import { debugLog } from '@/platform/debug_log';
-import { drawConfigCodec } from '@/services/draw_config';
-import { globalSettingCodec } from '@/services/global_setting';
-import { getTimeNow } from '@/services/http_request';
-import { myImageSimpleCodec } from '@/services/my_image_simple';
-import { myImageSimpleListCodec } from '@/services/my_image_simple_list';
-import { pendingCreationCodecs } from '@/services/pending_creation';
-import {
-  promptWordsCategoriesCodec,
-  promptWordsCategoryCodec,
-  promptWordsGroupCodec,
-} from '@/services/prompt_words';
-import { reportSettingCodec, reportSettingsCodec } from '@/services/report_settings';
+import { getTimeNow } from '@/services/clock';
+import { HiveKeys } from '@/services/hive_keys';
 import { CodecRegistry, decodeStoreValue, encodeStoreValue } from '@/services/store_codec';
 import type { RecordCodec, StoreValue } from '@/services/store_codec';
-import { userProfileCodec } from '@/services/user_profile';
-import { userTokenCodec } from '@/services/user_token';
 
 /** Name of the local store container. */
 export const LOCAL_STORAGE = 'local_storage';
 
-/** Every key of the local store container. */
-export const HiveKeys = {
-  userToken: 'user_token',
-  userProfile: 'user_profile',
-  globalSettings: 'global_settings',
-  drawConfig: 'draw_config',
-  promptWordsCategories: 'prompt_words_categories',
-  /** `AllStyles` of one style location. */
-  allStyles: (location: number): string => `all_styles_${location}`,
-  allCategory: 'all_category',
-  /** First page of the user's image list of one group. */
-  myImageSimpleList: (group: number): string => `my_image_simple_list_${group}`,
-  allReportSettings: 'all_report_settings',
-  bindingEmail: 'binding_email',
-  lastUpdateVersion: 'last_update_version',
-  lastUpdateTs: 'last_update_ts',
-  uploadInstallRef: 'upload_install_ref',
-  userActivity: 'user_activity',
-  reviewRequested: 'review_requested',
-  /** Accepted creations whose images are not known yet (`PendingCreations`). */
-  pendingCreations: 'pending_creations',
-} as const;
-
-/** Keys of the platform preferences store (`preferences` of `@/platform/kv_store`). */
-export const PreferenceKeys = {
-  insUuid: 'ins_uuid',
-  fcmToken: 'fcm_token',
-  nsfwOption: 'nsfw_option',
-  /** Set once the user was asked whether creations may send a notice when they finish. */
-  creationNoticeAsked: 'creation_notice_asked',
-} as const;
-
 /**
- * The stored record codecs in registration order. Built on call, not at module load: the record
- * modules reach this module again through the cache helper, so their codecs may not exist yet
- * while this module loads.
+ * The record types a store holds: their codecs, in registration order. A record of a type the
+ * schema lacks can be neither written nor read.
  */
-export function storedRecordCodecs(): RecordCodec<unknown>[] {
-  const own = pendingCreationCodecs();
-  return [
-    userTokenCodec,
-    userProfileCodec,
-    allCategoryCodec,
-    categoryCodec,
-    simpleImageCodec,
-    allStyleCategoryCodec,
-    styleCategoryCodec,
-    styleCodec,
-    myImageSimpleListCodec,
-    myImageSimpleCodec,
-    allStylesCodec,
-    drawConfigCodec,
-    promptWordsCategoriesCodec,
-    promptWordsCategoryCodec,
-    promptWordsGroupCodec,
-    globalSettingCodec,
-    reportSettingCodec,
-    reportSettingsCodec,
-    // The client's own records, after the service's.
-    own.pendingCreations,
-    own.pendingCreation,
-    own.imageCreateParams,
-    own.advancedImageSettings,
-  ] as RecordCodec<unknown>[];
-}
+export type StoreSchema = readonly RecordCodec<unknown>[];
 
-/** A registry with every stored record type. */
-export function createStoreRegistry(): CodecRegistry {
+/** A registry with every record type of the schema, registered in the schema's order. */
+export function registryOf(schema: StoreSchema): CodecRegistry {
   const registry = new CodecRegistry();
-  for (const codec of storedRecordCodecs()) registry.register(codec);
+  for (const codec of schema) registry.register(codec);
   return registry;
 }
 
@@ -166,13 +90,19 @@ export class HiveManager {
   }
 
   /**
-   * Opens the local store once per process and returns the manager; later calls return it at
-   * once. A failure to open rejects, and the next call tries again.
+   * Opens the local store once per process with the record types of `schema` and returns the
+   * manager; later calls, with or without a schema, return it at once or share the opening under
+   * way. A failure to open rejects, and the next call tries again. Start-up opens the store
+   * before anything reads it; a call without a schema before that rejects.
    */
-  static getInstanceAsync(): Promise<HiveManager> {
+  static getInstanceAsync(schema?: StoreSchema): Promise<HiveManager> {
     if (HiveManager.instance) return Promise.resolve(HiveManager.instance);
-    HiveManager.initMemoizer ??= (async () => {
-      const registry = createStoreRegistry();
+    if (HiveManager.initMemoizer) return HiveManager.initMemoizer;
+    if (schema === undefined) {
+      return Promise.reject(new Error('The local store is not open; start-up opens it.'));
+    }
+    HiveManager.initMemoizer = (async () => {
+      const registry = registryOf(schema);
       const container = await openStoreContainer(LOCAL_STORAGE);
       const manager = new HiveManager(container, registry);
       HiveManager.instance = manager;
@@ -198,8 +128,8 @@ export class HiveManager {
    * A manager over a given container, apart from the process instance: for tools that work on
    * a container of their own (benchmarks, tests). The app uses `getInstanceAsync`.
    */
-  static fromContainer(container: StoreContainer, registry = createStoreRegistry()): HiveManager {
-    return new HiveManager(container, registry);
+  static fromContainer(container: StoreContainer, schema: StoreSchema): HiveManager {
+    return new HiveManager(container, registryOf(schema));
   }
 
   /**

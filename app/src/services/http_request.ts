@@ -18,9 +18,10 @@ import { getLocaleName, onLocaleMayChange } from '@/platform/locale';
 import { newUuidV1 } from '@/platform/uuid';
 import { connectivity } from '@/services/connectivity';
 import { debugLog, isDevelopmentBuild } from '@/platform/debug_log';
+import { getTimeNow } from '@/services/clock';
 import { decodeJsonObject, FormatError } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
-import { PreferenceKeys } from '@/services/hive_operator';
+import { PreferenceKeys } from '@/services/hive_keys';
 import { Mutex } from '@/services/mutex';
 import { UserToken } from '@/services/user_token';
 
@@ -38,11 +39,6 @@ export type JsonBody =
   | null
   | readonly JsonBody[]
   | { readonly [key: string]: JsonBody | undefined };
-
-/** Whole seconds since the epoch (milliseconds / 1000, rounded). Every stored timestamp uses it. */
-export function getTimeNow(): number {
-  return Math.round(Date.now() / 1000);
-}
 
 // ---------------------------------------------------------------------------------------------
 // Session prefix, request counter and URL decoration

@@ -6,7 +6,7 @@
 import { defineCachedRecord } from '@/services/cache_pattern';
 import { envelopeData, FormatError, json, readEnvelope } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
-import { HiveKeys } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
 import { apiUrl, doAuthenticatedPost } from '@/services/http_request';
 import { MyImageSimple, myImageSimpleCodec } from '@/services/my_image_simple';
 import { defineRecordCodec, field, kind } from '@/services/store_codec';

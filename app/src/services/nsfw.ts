@@ -5,8 +5,8 @@
  */
 import { getPreferences } from '@/platform/kv_store';
 import type { PreferencesStore } from '@/platform/kv_store';
-import { getTimeNow } from '@/services/http_request';
-import { PreferenceKeys } from '@/services/hive_operator';
+import { getTimeNow } from '@/services/clock';
+import { PreferenceKeys } from '@/services/hive_keys';
 
 /** How long "Don't ask again" lasts: 30 days in seconds. */
 export const NSFW_REMEMBER_SECONDS = 2_592_000;

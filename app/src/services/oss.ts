@@ -7,6 +7,7 @@
  */
 import { getConfig } from '@/config';
 import { extensionOf, fileNameOf, readFileBytes } from '@/platform/file_bytes';
+import { bytesToBase64 } from '@/platform/base64';
 import { compressToJpeg } from '@/platform/image_compressor';
 import { ossRequestHeaderRules } from '@/platform/oss_headers';
 import type { OssRequestHeaderRules } from '@/platform/oss_headers';
@@ -63,23 +64,6 @@ export function buildOssCanonicalString(request: OssSignedRequest): string {
     ...ossHeaders,
     `/${request.bucket}/${request.key}`,
   ].join('\n');
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 with padding. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
-  }
-  return out;
 }
 
 const utf8 = new TextEncoder();

@@ -16,7 +16,8 @@
  *   (texts, optional).
  */
 import { styleCodec } from '@/services/all_styles';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { fileToOSSURL } from '@/services/oss';
 import { defineRecordCodec, field, kind } from '@/services/store_codec';
@@ -103,73 +104,74 @@ export interface PendingCreationCodecs {
   advancedImageSettings: RecordCodec<AdvancedImageSettings>;
 }
 
-let codecs: PendingCreationCodecs | undefined;
+/** Stored layout of `AdvancedImageSettings` (type 27). */
+const advancedImageSettings = defineRecordCodec({
+  typeId: 27,
+  type: AdvancedImageSettings,
+  fields: {
+    quality: field(0, kind.int),
+    aspectRatio: field(1, kind.int),
+    relevancy: field(2, kind.int),
+    similarity: field(3, kind.float),
+    inputImage: field(4, kind.optional(kind.text)),
+    faceImage: field(5, kind.optional(kind.text)),
+    ownFaceImage: field(6, kind.optional(kind.text)),
+  },
+  // Built without the constructor: it reads the draw configuration from the store, which is
+  // still opening while stored records are read.
+  build: (f) => {
+    const settings = Object.create(AdvancedImageSettings.prototype) as AdvancedImageSettings;
+    settings.quality = f.quality;
+    settings.aspectRatio = f.aspectRatio;
+    settings.relevancy = f.relevancy;
+    settings.similarity = f.similarity;
+    settings.inputImage = f.inputImage;
+    settings.faceImage = f.faceImage;
+    settings.ownFaceImage = f.ownFaceImage;
+    return settings;
+  },
+});
+/** Stored layout of `ImageCreateParams` (type 26). */
+const imageCreateParams = defineRecordCodec({
+  typeId: 26,
+  type: ImageCreateParams,
+  fields: {
+    prompt: field(0, kind.optional(kind.text)),
+    style: field(1, kind.optional(kind.record(styleCodec))),
+    advancedImageSettings: field(2, kind.optional(kind.record(advancedImageSettings))),
+    batchSize: field(3, kind.int),
+    galleryId: field(4, kind.optional(kind.int)),
+  },
+  build: (f) => new ImageCreateParams(f),
+});
+/** Stored layout of `PendingCreation` (type 25). */
+const pendingCreation = defineRecordCodec({
+  typeId: 25,
+  type: PendingCreation,
+  fields: {
+    id: field(0, kind.int),
+    createdAt: field(1, kind.int),
+    params: field(2, kind.record(imageCreateParams)),
+    estimatedSeconds: field(3, kind.optional(kind.int)),
+  },
+  build: (f) => new PendingCreation(f.id, f.params, f.createdAt, f.estimatedSeconds),
+});
+/** Stored layout of `PendingCreations` (type 24). */
+const pendingCreations = defineRecordCodec({
+  typeId: 24,
+  type: PendingCreations,
+  fields: { list: field(0, kind.list(kind.record(pendingCreation))) },
+  build: (f) => new PendingCreations(f.list),
+});
 
-/**
- * The codecs, made on first call: the parameter classes reach the local store's module while
- * they load, so they may not exist yet while this module loads.
- */
+const codecs: PendingCreationCodecs = {
+  pendingCreations,
+  pendingCreation,
+  imageCreateParams,
+  advancedImageSettings,
+};
+
+/** The codecs of the records above. */
 export function pendingCreationCodecs(): PendingCreationCodecs {
-  if (codecs) return codecs;
-  /** Stored layout of `AdvancedImageSettings` (type 27). */
-  const advancedImageSettings = defineRecordCodec({
-    typeId: 27,
-    type: AdvancedImageSettings,
-    fields: {
-      quality: field(0, kind.int),
-      aspectRatio: field(1, kind.int),
-      relevancy: field(2, kind.int),
-      similarity: field(3, kind.float),
-      inputImage: field(4, kind.optional(kind.text)),
-      faceImage: field(5, kind.optional(kind.text)),
-      ownFaceImage: field(6, kind.optional(kind.text)),
-    },
-    // Built without the constructor: it reads the draw configuration from the store, which is
-    // still opening while stored records are read.
-    build: (f) => {
-      const settings = Object.create(AdvancedImageSettings.prototype) as AdvancedImageSettings;
-      settings.quality = f.quality;
-      settings.aspectRatio = f.aspectRatio;
-      settings.relevancy = f.relevancy;
-      settings.similarity = f.similarity;
-      settings.inputImage = f.inputImage;
-      settings.faceImage = f.faceImage;
-      settings.ownFaceImage = f.ownFaceImage;
-      return settings;
-    },
-  });
-  /** Stored layout of `ImageCreateParams` (type 26). */
-  const imageCreateParams = defineRecordCodec({
-    typeId: 26,
-    type: ImageCreateParams,
-    fields: {
-      prompt: field(0, kind.optional(kind.text)),
-      style: field(1, kind.optional(kind.record(styleCodec))),
-      advancedImageSettings: field(2, kind.optional(kind.record(advancedImageSettings))),
-      batchSize: field(3, kind.int),
-      galleryId: field(4, kind.optional(kind.int)),
-    },
-    build: (f) => new ImageCreateParams(f),
-  });
-  /** Stored layout of `PendingCreation` (type 25). */
-  const pendingCreation = defineRecordCodec({
-    typeId: 25,
-    type: PendingCreation,
-    fields: {
-      id: field(0, kind.int),
-      createdAt: field(1, kind.int),
-      params: field(2, kind.record(imageCreateParams)),
-      estimatedSeconds: field(3, kind.optional(kind.int)),
-    },
-    build: (f) => new PendingCreation(f.id, f.params, f.createdAt, f.estimatedSeconds),
-  });
-  /** Stored layout of `PendingCreations` (type 24). */
-  const pendingCreations = defineRecordCodec({
-    typeId: 24,
-    type: PendingCreations,
-    fields: { list: field(0, kind.list(kind.record(pendingCreation))) },
-    build: (f) => new PendingCreations(f.list),
-  });
-  codecs = { pendingCreations, pendingCreation, imageCreateParams, advancedImageSettings };
   return codecs;
 }

@@ -19,7 +19,7 @@ import { failedPollDelaySeconds, nextPollDelaySeconds } from '@/services/creatio
 import { connectivity } from '@/services/connectivity';
 import { debugLog } from '@/platform/debug_log';
 import { readEnvelope } from '@/services/envelope';
-import { getTimeNow } from '@/services/http_request';
+import { getTimeNow } from '@/services/clock';
 import type { ImageCreateParams } from '@/services/image_create_params';
 import {
   ImageCreationQueryResult,

@@ -12,7 +12,7 @@ import {
 } from '@/platform/messaging';
 import { decodeJsonObject } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
-import { PreferenceKeys } from '@/services/hive_operator';
+import { PreferenceKeys } from '@/services/hive_keys';
 import { apiUrl, doAuthenticatedPost } from '@/services/http_request';
 
 /** The binding type of a Firebase Cloud Messaging token. */

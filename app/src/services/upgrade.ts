@@ -8,8 +8,10 @@ import { isPlayServicesAvailable } from '@/platform/play_services';
 import { debugLog } from '@/platform/debug_log';
 import { envelopeData, json, readEnvelope, FormatError } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
-import { apiUrl, doAuthenticatedPost, getTimeNow } from '@/services/http_request';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
+import { apiUrl, doAuthenticatedPost } from '@/services/http_request';
+import { getTimeNow } from '@/services/clock';
 
 /** Action type of the automatic check of the main tab shell. */
 export const UPGRADE_ACTION_AUTO = 0;

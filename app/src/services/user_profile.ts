@@ -1,6 +1,7 @@
 import { defineCachedRecord } from '@/services/cache_pattern';
 import { envelopeData, FormatError, json } from '@/services/envelope';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { httpLoadUserProfile } from '@/services/http_request';
 import { defineRecordCodec, field, kind } from '@/services/store_codec';
 

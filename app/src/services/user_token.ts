@@ -1,6 +1,7 @@
 import { envelopeData, FormatError, json } from '@/services/envelope';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
-import { getTimeNow } from '@/services/http_request';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
+import { getTimeNow } from '@/services/clock';
 import { defineRecordCodec, field, kind } from '@/services/store_codec';
 
 /** The envelope code of a device login refused because the service is not offered here. */

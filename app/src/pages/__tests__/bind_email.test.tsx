@@ -8,7 +8,8 @@ import { showInvitationDialog } from '@/pages/invitation_dialog';
 import { resetUiOverlays, showToast, UiOverlayHost } from '@/components/overlay';
 import { CodeBinder, EmailBinder } from '@/services/account_binding';
 import { globalEventBus, ProfileUpdateEvent } from '@/services/global_event';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { UserProfile } from '@/services/user_profile';
 
 jest.mock('@/navigation', () => ({

@@ -5,7 +5,8 @@ import { HAND_OVER_DELAY_MS, Loading, setupLoading } from '@/pages/loading';
 import { bindDeepLink } from '@/services/deep_link';
 import type { HttpResponse } from '@/services/envelope';
 import { GlobalSetting } from '@/services/global_setting';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { doAuthenticatedPost, httpLoadUserProfile } from '@/services/http_request';
 
 jest.mock('@/navigation', () => ({

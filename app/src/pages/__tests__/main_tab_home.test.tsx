@@ -8,7 +8,8 @@ import { openRoute } from '@/navigation';
 import { TabHome } from '@/pages/main_tab_home';
 import { showPromotionAt } from '@/pages/promotion_dialog';
 import { AllCategory, Category, CategoryPages, SimpleImage } from '@/services/category';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
 
 import { connectivity } from '@/services/connectivity';

@@ -14,8 +14,9 @@ import { UiOverlayHost, resetUiOverlays, showToast } from '@/components/overlay'
 import { getPreferences } from '@/platform/kv_store';
 import { Style } from '@/services/all_styles';
 import { EventLogger } from '@/services/event_logger';
-import { HiveManager, PreferenceKeys } from '@/services/hive_operator';
-import { getTimeNow } from '@/services/http_request';
+import { PreferenceKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
+import { getTimeNow } from '@/services/clock';
 import { ImageActionResult } from '@/services/image_action';
 import { submitImageCreation } from '@/services/image_create';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';

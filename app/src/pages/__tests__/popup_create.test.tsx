@@ -6,7 +6,8 @@ import { PopupCreate, usePopupCreate } from '@/pages/popup_create';
 import { AllStyles, Style } from '@/services/all_styles';
 import { DrawConfig } from '@/services/draw_config';
 import { EventLogger } from '@/services/event_logger';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { ComplicatedPrompts, PromptCounter } from '@/services/prompt_model';
 

@@ -6,7 +6,8 @@ import { AppLocalizationsEn } from '@/gen_l10n/app_localizations_en';
 import { PopupReportWidget } from '@/pages/popup_report';
 import { SheetSession } from '@/components/sheet/result_sheet';
 import { showToast } from '@/components/overlay';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { ReportResult, ReportSetting, ReportSettings } from '@/services/report_settings';
 
 jest.mock('@/components/overlay', () => ({

@@ -7,7 +7,8 @@ import { openRoute } from '@/navigation';
 import { showToast } from '@/components/overlay';
 import { DrawConfig } from '@/services/draw_config';
 import { EventLogger } from '@/services/event_logger';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { ComplicatedPrompts, PromptCounter } from '@/services/prompt_model';
 import {
   PromptWordsCategories,

@@ -18,7 +18,8 @@ import { getPackageInfo } from '@/platform/package_info';
 import type { PackageInfo } from '@/platform/package_info';
 import { isPlayServicesAvailable } from '@/platform/play_services';
 import { openStorePage } from '@/platform/store_page';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { VersionUpdater } from '@/services/upgrade';
 import { UserProfile } from '@/services/user_profile';
 

@@ -5,7 +5,8 @@ import { overrideConfig } from '@/config';
 import { prepareWebViewCookie, WebViewLoader } from '@/pages/webview';
 import { setWebViewCookie } from '@/platform/web_view';
 import { onDebugLog } from '@/platform/debug_log';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { UserToken } from '@/services/user_token';
 
 jest.mock('@/navigation', () => ({ closeRoute: jest.fn() }));

@@ -1,4 +1,3 @@
-import * as fc from 'fast-check';
 import * as SecureStore from 'expo-secure-store';
 import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
 
@@ -115,29 +114,6 @@ describe('Android container', () => {
 });
 
 describe('web container', () => {
-  it.each([
-    [[], ''],
-    [[0], 'AA=='],
-    [[0xff, 0xfe], '//4='],
-    [[1, 2, 3], 'AQID'],
-    [[0x66, 0x6f, 0x6f, 0x62], 'Zm9vYg=='],
-  ])('writes %j as Base64 %s', (bytes, text) => {
-    expect(web.bytesToBase64(new Uint8Array(bytes))).toBe(text);
-    expect(web.base64ToBytes(text)).toEqual(new Uint8Array(bytes));
-  });
-
-  it('round-trips any bytes through Base64', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
-        expect(web.base64ToBytes(web.bytesToBase64(bytes))).toEqual(bytes);
-      }),
-    );
-  });
-
-  it.each(['A', 'ab$d', 'é==='])('rejects the damaged text %s', (text) => {
-    expect(() => web.base64ToBytes(text)).toThrow();
-  });
-
   it('stores record bytes as text and reads them back', async () => {
     const container = await web.openStoreContainer('local_storage');
     expect(createMMKV).toHaveBeenLastCalledWith({ id: 'local_storage' });

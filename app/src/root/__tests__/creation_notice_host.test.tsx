@@ -12,7 +12,8 @@ import { CreationNoticeHost, askNoticePermissionOnce } from '@/root/creation_not
 import { UiOverlayHost, resetUiOverlays } from '@/components/overlay';
 import { getPreferences } from '@/platform/kv_store';
 import { connectivity } from '@/services/connectivity';
-import { HiveManager, PreferenceKeys } from '@/services/hive_operator';
+import { PreferenceKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
 import { ImageCreationQueryResult } from '@/services/image_creation_query_result';
 import { MyImageSimple } from '@/services/my_image_simple';

@@ -3,7 +3,8 @@
 import type { HttpMethod, HttpMetric } from '@/platform/firebase_perf';
 import { getPreferences } from '@/platform/kv_store';
 import { onDebugLog } from '@/platform/debug_log';
-import { HiveKeys, HiveManager, PreferenceKeys } from '@/services/hive_operator';
+import { HiveKeys, PreferenceKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 
 /** What one performance metric was told. */
 export interface RecordedMetric {

@@ -2,7 +2,8 @@ import { AllStyles, allStylesCodec, Style } from '@/services/all_styles';
 import { defineCachedRecord } from '@/services/cache_pattern';
 import { envelopeData, FormatError, json } from '@/services/envelope';
 import type { HttpResponse } from '@/services/envelope';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { UserToken } from '@/services/user_token';
 
 const FAIL = 'Failed to load AllStyles';

@@ -1,7 +1,8 @@
 import { AllStyles } from '@/services/all_styles';
 import { DrawConfig } from '@/services/draw_config';
 import { FormatError } from '@/services/envelope';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { PromptWordsCategories } from '@/services/prompt_words';
 import { setupLocalService } from '@/test_support/local_service';
 import { freshInstallation, header, watchFetch } from './backend_fixtures';

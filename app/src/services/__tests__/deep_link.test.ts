@@ -3,7 +3,8 @@ import { fetchDeferredAppLink } from '@/platform/facebook';
 import { getInstallReferrer } from '@/platform/install_referrer';
 import { bindDeepLink, getDeepLink } from '@/services/deep_link';
 import { DeepLinkBindEvent, globalEventBus } from '@/services/global_event';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { setupLocalService } from '@/test_support/local_service';
 import { freshInstallation } from './backend_fixtures';
 

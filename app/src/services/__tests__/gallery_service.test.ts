@@ -5,7 +5,8 @@
  */
 import { AllCategory, LayoutType, SectionPager } from '@/services/category';
 import { GalleryImageDetail } from '@/services/gallery_image_detail';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { setupLocalService } from '@/test_support/local_service';
 import { freshInstallation } from './backend_fixtures';
 

@@ -1,6 +1,7 @@
 import { FormatError } from '@/services/envelope';
 import { GlobalSetting } from '@/services/global_setting';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { doAuthenticatedPost } from '@/services/http_request';
 
 jest.mock('@/services/http_request', () => ({

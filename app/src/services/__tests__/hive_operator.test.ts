@@ -1,7 +1,9 @@
 import type { StoreContainer } from '@/platform/kv_store';
 import { AllCategory } from '@/services/category';
 import { onDebugLog } from '@/platform/debug_log';
-import { createStoreRegistry, HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
+import { createStoreRegistry, storeSchema } from '@/services/store_schema';
 import { encodeStoreValue } from '@/services/store_codec';
 import { UserProfile, userProfileCodec } from '@/services/user_profile';
 import { UserToken, userTokenCodec } from '@/services/user_token';
@@ -12,11 +14,14 @@ jest.mock('@/platform/kv_store', () => ({ openStoreContainer: (id: string) => mo
 
 type Hive = typeof import('@/services/hive_operator');
 
-/** The store module as a new process sees it: no instance yet. */
+/**
+ * The store module as a new process sees it: no instance yet, and opened with the schema it is
+ * handed (not the test setup's default).
+ */
 function newProcess(): Hive {
   let mod: Hive | undefined;
   jest.isolateModules(() => {
-    mod = require('@/services/hive_operator');
+    mod = jest.requireActual('@/services/hive_operator');
   });
   return mod!;
 }
@@ -53,8 +58,9 @@ describe('opening the store', () => {
     expect(() => hive.HiveManager.getInstance()).toThrow(
       'The local store was not initialized; call HiveManager.getInstanceAsync first.',
     );
-    const manager = await hive.HiveManager.getInstanceAsync();
+    const manager = await hive.HiveManager.getInstanceAsync(storeSchema);
     expect(hive.HiveManager.getInstance()).toBe(manager);
+    // Once open, the store needs no schema to be found.
     expect(await hive.HiveManager.getInstanceAsync()).toBe(manager);
   });
 
@@ -62,7 +68,10 @@ describe('opening the store', () => {
     const hive = newProcess();
     let release: (c: StoreContainer) => void = () => {};
     mockOpen.mockReturnValue(new Promise((resolve) => (release = resolve)));
-    const calls = [hive.HiveManager.getInstanceAsync(), hive.HiveManager.getInstanceAsync()];
+    const calls = [
+      hive.HiveManager.getInstanceAsync(storeSchema),
+      hive.HiveManager.getInstanceAsync(storeSchema),
+    ];
     release(memoryContainer().container);
     const [a, b] = await Promise.all(calls);
     expect(a).toBe(b);
@@ -73,11 +82,32 @@ describe('opening the store', () => {
   it('fails to open when the container cannot be opened, and tries again on the next call', async () => {
     const hive = newProcess();
     mockOpen.mockRejectedValueOnce(new Error('keystore unavailable'));
-    await expect(hive.HiveManager.getInstanceAsync()).rejects.toThrow('keystore unavailable');
+    await expect(hive.HiveManager.getInstanceAsync(storeSchema)).rejects.toThrow(
+      'keystore unavailable',
+    );
     expect(() => hive.HiveManager.getInstance()).toThrow(/not initialized/);
     mockOpen.mockResolvedValueOnce(memoryContainer().container);
-    await expect(hive.HiveManager.getInstanceAsync()).resolves.toBeDefined();
+    await expect(hive.HiveManager.getInstanceAsync(storeSchema)).resolves.toBeDefined();
     expect(mockOpen).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses to open without a schema, and reads no record the schema lacks', async () => {
+    await expect(newProcess().HiveManager.getInstanceAsync()).rejects.toThrow(/not open/);
+    expect(mockOpen).not.toHaveBeenCalled();
+
+    const { container } = memoryContainer({
+      user_token: encodeStoreValue(new UserToken('tok', 60, 1), createStoreRegistry()),
+    });
+    const tokensOnly = HiveManager.fromContainer(container, [userTokenCodec]);
+    expect(tokensOnly.get('user_token')).toStrictEqual(new UserToken('tok', 60, 1));
+    expect(() => tokensOnly.put('user_profile', new UserProfile('Ada', 1))).toThrow(TypeError);
+    container.write(
+      'user_profile',
+      encodeStoreValue(new UserProfile('Ada', 1), createStoreRegistry()),
+    );
+    expect(
+      HiveManager.fromContainer(container, [userTokenCodec]).get('user_profile'),
+    ).toBeUndefined();
   });
 });
 
@@ -92,7 +122,7 @@ describe('keys', () => {
 
 describe('values and flags', () => {
   it('gives the defaults of a fresh installation', () => {
-    const store = HiveManager.fromContainer(memoryContainer().container);
+    const store = HiveManager.fromContainer(memoryContainer().container, storeSchema);
     expect(store.getLastUpdateTs()).toBe(0);
     expect(store.getInstallRefUploaded()).toBe(false);
     expect(store.getBindingEmail()).toBeUndefined();
@@ -103,7 +133,7 @@ describe('values and flags', () => {
 
   it('reads back each flag it wrote', () => {
     const { data, container } = memoryContainer();
-    const store = HiveManager.fromContainer(container);
+    const store = HiveManager.fromContainer(container, storeSchema);
     store.saveLastUpdateVersion('2.3.1');
     store.setInstallRefUploaded();
     store.setBindingEmail('a@b.c');
@@ -120,7 +150,7 @@ describe('values and flags', () => {
   });
 
   it('serves a write to the next read, and the last write wins', () => {
-    const store = HiveManager.fromContainer(memoryContainer().container);
+    const store = HiveManager.fromContainer(memoryContainer().container, storeSchema);
     store.put('user_activity', 1);
     expect(store.get('user_activity', 0)).toBe(1);
     store.put('user_activity', 2);
@@ -131,13 +161,13 @@ describe('values and flags', () => {
 
   it('reads every kind of value back after a restart', () => {
     const { container } = memoryContainer();
-    const first = HiveManager.fromContainer(container);
+    const first = HiveManager.fromContainer(container, storeSchema);
     recordCases.forEach(([, , record], i) => first.put(`record_${i}`, record));
     first.put('review_requested', true);
     first.put('last_update_ts', 1_700_000_000);
     first.put('last_update_version', 'ü 1.0');
 
-    const second = HiveManager.fromContainer(container);
+    const second = HiveManager.fromContainer(container, storeSchema);
     recordCases.forEach(([, , record], i) =>
       expect(second.get(`record_${i}`)).toStrictEqual(record),
     );
@@ -147,7 +177,7 @@ describe('values and flags', () => {
   });
 
   it('hands out a record only as the type asked for', () => {
-    const store = HiveManager.fromContainer(memoryContainer().container);
+    const store = HiveManager.fromContainer(memoryContainer().container, storeSchema);
     store.put('user_profile', new UserToken('t', 1, 2));
     store.put('binding_email', 'a@b.c');
     expect(store.getRecord('user_profile', userProfileCodec)).toBeUndefined();
@@ -158,7 +188,7 @@ describe('values and flags', () => {
   });
 
   it('refuses a record it has no codec for and keeps the old value', () => {
-    const store = HiveManager.fromContainer(memoryContainer().container);
+    const store = HiveManager.fromContainer(memoryContainer().container, storeSchema);
     store.put('user_profile', new UserProfile('Ada', 1));
     expect(() => store.put('user_profile', new (class Stray {})())).toThrow(TypeError);
     expect(store.get('user_profile')).toStrictEqual(new UserProfile('Ada', 1));
@@ -181,7 +211,7 @@ describe('unreadable stored values', () => {
       all_category: bytes,
       user_token: encodeStoreValue(token, registry),
     });
-    const store = HiveManager.fromContainer(container);
+    const store = HiveManager.fromContainer(container, storeSchema);
     expect(store.get('all_category')).toBeUndefined();
     expect(store.get('all_category', 'none')).toBe('none');
     expect(store.get('user_token')).toStrictEqual(token);
@@ -200,7 +230,7 @@ describe('unreadable stored values', () => {
       binding_email: encodeStoreValue('a@b.c', registry),
     });
     const read = jest.spyOn(container, 'read');
-    const store = HiveManager.fromContainer(container);
+    const store = HiveManager.fromContainer(container, storeSchema);
     expect(read).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
 
@@ -221,7 +251,7 @@ describe('unreadable stored values', () => {
     container.write = () => {
       throw new Error('quota exceeded');
     };
-    const store = HiveManager.fromContainer(container);
+    const store = HiveManager.fromContainer(container, storeSchema);
     store.put('binding_email', 'a@b.c');
     expect(store.getBindingEmail()).toBe('a@b.c');
     expect(lines.some((l) => l.includes('quota exceeded'))).toBe(true);

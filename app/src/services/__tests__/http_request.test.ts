@@ -4,7 +4,6 @@ import {
   doAuthenticatedPost,
   doHttPost,
   generateRandomString,
-  getTimeNow,
   loginLock,
   prepareHeaders,
   prepareUrl,
@@ -76,18 +75,6 @@ describe('URL decoration', () => {
       for (const c of s) seen.add(c);
     }
     expect(seen.size).toBe(62);
-  });
-
-  it('rounds the time to whole seconds', () => {
-    const now = jest.spyOn(Date, 'now');
-    try {
-      now.mockReturnValue(1_700_000_000_499);
-      expect(getTimeNow()).toBe(1_700_000_000);
-      now.mockReturnValue(1_700_000_000_500);
-      expect(getTimeNow()).toBe(1_700_000_001);
-    } finally {
-      now.mockRestore();
-    }
   });
 });
 

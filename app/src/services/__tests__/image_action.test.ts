@@ -1,6 +1,7 @@
 import { isInAppReviewAvailable, requestInAppReview } from '@/platform/in_app_review';
 import { MyAppReview } from '@/services/app_review';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { RequestTimeoutError, doAuthenticatedPost } from '@/services/http_request';
 import { ImageActionResult, performImageAction } from '@/services/image_action';
 import type { ImageActionName } from '@/services/image_action';

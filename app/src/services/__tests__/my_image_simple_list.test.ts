@@ -3,7 +3,8 @@
  * service with only the first page stored.
  */
 import { FormatError } from '@/services/envelope';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import {
   MY_IMAGE_LIST_FAILURE,
   MY_IMAGE_LIST_FORMAT_FAILURE,

@@ -1,6 +1,6 @@
 import { getPreferences } from '@/platform/kv_store';
-import { PreferenceKeys } from '@/services/hive_operator';
-import { getTimeNow } from '@/services/http_request';
+import { PreferenceKeys } from '@/services/hive_keys';
+import { getTimeNow } from '@/services/clock';
 import { NSFWChoice, NSFWState, NSFW_REMEMBER_SECONDS, nsfwOK } from '@/services/nsfw';
 
 const prefs = getPreferences();

@@ -11,7 +11,6 @@ import {
   OssUploadClient,
   OssUploadError,
   buildOssCanonicalString,
-  bytesToBase64,
   formatHttpDate,
   ossObjectUrl,
   signOssRequest,
@@ -160,17 +159,6 @@ describe('the header signature', () => {
       authorization,
     );
     expect(ossObjectUrl('orvena', 'oss-eu-central-1.aliyuncs.com', key)).toBe(made.url);
-  });
-
-  it.each([
-    [new Uint8Array([]), ''],
-    [new Uint8Array([0x66]), 'Zg=='],
-    [new Uint8Array([0x66, 0x6f]), 'Zm8='],
-    [new Uint8Array([0x66, 0x6f, 0x6f]), 'Zm9v'],
-    [new Uint8Array([0xff, 0xfe, 0x00, 0x10]), '//4AEA=='],
-  ])('writes Base64 of %j as %s', (bytes, text) => {
-    expect(bytesToBase64(bytes)).toBe(text);
-    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 
   it.each([

@@ -6,8 +6,10 @@
 import { Style } from '@/services/all_styles';
 import { connectivity } from '@/services/connectivity';
 import type { HttpResponse } from '@/services/envelope';
-import { createStoreRegistry, HiveKeys, HiveManager } from '@/services/hive_operator';
-import { getTimeNow } from '@/services/http_request';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
+import { createStoreRegistry } from '@/services/store_schema';
+import { getTimeNow } from '@/services/clock';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { httpQueryCreationStatus } from '@/services/image_creation_query_result';
 import { fileToOSSURL } from '@/services/oss';

@@ -2,7 +2,7 @@
 import { getToken } from '@react-native-firebase/messaging';
 
 import { getPreferences } from '@/platform/kv_store';
-import { PreferenceKeys } from '@/services/hive_operator';
+import { PreferenceKeys } from '@/services/hive_keys';
 import { bindNewFCMToken, checkFCMToken } from '@/services/push_messaging';
 import { setupLocalService } from '@/test_support/local_service';
 import { freshInstallation } from './backend_fixtures';

@@ -1,5 +1,6 @@
 import { FormatError } from '@/services/envelope';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { doAuthenticatedPost } from '@/services/http_request';
 import { ReportResult, ReportSetting, ReportSettings } from '@/services/report_settings';
 

@@ -10,7 +10,7 @@ import {
 } from '@/services/category';
 import { DrawConfig, drawConfigCodec } from '@/services/draw_config';
 import { GlobalSetting, globalSettingCodec } from '@/services/global_setting';
-import { createStoreRegistry } from '@/services/hive_operator';
+import { createStoreRegistry } from '@/services/store_schema';
 import { myImageSimpleCodec } from '@/services/my_image_simple';
 import {
   ByteWriter,

@@ -1,6 +1,7 @@
 import { isPlayServicesAvailable } from '@/platform/play_services';
 import { FormatError } from '@/services/envelope';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { doAuthenticatedPost } from '@/services/http_request';
 import { runUpgradeCheck, VersionUpdater } from '@/services/upgrade';
 

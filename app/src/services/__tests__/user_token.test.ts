@@ -1,15 +1,15 @@
 import { getPreferences } from '@/platform/kv_store';
 import { FormatError } from '@/services/envelope';
-import { PreferenceKeys } from '@/services/hive_operator';
+import { PreferenceKeys } from '@/services/hive_keys';
 import {
   apiUrl,
   doAuthenticatedPost,
   getInstallUUID,
-  getTimeNow,
   loginLock,
   retrieveUserToken,
   syncRetrieveUserToken,
 } from '@/services/http_request';
+import { getTimeNow } from '@/services/clock';
 import { UnsupportedRegionException, UserToken } from '@/services/user_token';
 import { setupLocalService } from '@/test_support/local_service';
 import { freshInstallation, header, watchFetch } from './backend_fixtures';

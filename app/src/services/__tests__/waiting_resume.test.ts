@@ -5,7 +5,8 @@
  */
 import { CreationWaiting } from '@/services/creation_waiting_model';
 import type { WaitingHost } from '@/services/creation_waiting_model';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { submitImageCreation } from '@/services/image_create';
 import { ImageCreateParams } from '@/services/image_create_params';
 import { ImageCreationQueryResult } from '@/services/image_creation_query_result';

@@ -1,7 +1,8 @@
 import { CreateComposerState } from '@/features/composer/create_composer';
 import { Style } from '@/services/all_styles';
 import { DrawConfig } from '@/services/draw_config';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
 import { PromptCounter } from '@/services/prompt_model';
 

@@ -9,7 +9,8 @@ import { pickImage } from '@/platform/image_picker';
 import { preparePicture } from '@/platform/picture_input';
 import { showToast } from '@/components/overlay';
 import { DrawConfig } from '@/services/draw_config';
-import { HiveKeys, HiveManager } from '@/services/hive_operator';
+import { HiveKeys } from '@/services/hive_keys';
+import { HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings } from '@/services/image_create_params';
 
 import { dragDownTopSheet } from '@/test_support/sheet_gestures';
