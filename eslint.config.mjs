@@ -53,7 +53,14 @@ export default [
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     plugins: { orvena: layers },
-    rules: { 'orvena/layers': 'error' },
+    settings: {
+      'import/resolver': { typescript: { project: 'app/tsconfig.json' } },
+    },
+    rules: {
+      'orvena/layers': 'error',
+      // No circle of imports; the string catalogues' type-only one does not count.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     files: ['app/src/services/**/*.{ts,tsx}'],
@@ -64,7 +71,10 @@ export default [
         {
           paths: [
             { name: 'react', message: 'Services import nothing from React.' },
-            { name: 'react-native', message: 'Services reach the world through platform adapters.' },
+            {
+              name: 'react-native',
+              message: 'Services reach the world through platform adapters.',
+            },
           ],
         },
       ],
@@ -109,9 +119,25 @@ export default [
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'app/*.config.js', 'app/babel.config.js', 'app/jest.config.js', 'app/metro.config.js'],
+    files: [
+      'scripts/**/*.{js,mjs}',
+      'app/*.config.js',
+      'app/babel.config.js',
+      'app/jest.config.js',
+      'app/metro.config.js',
+    ],
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', fetch: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+        module: 'writable',
+        require: 'readonly',
+        URL: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+        fetch: 'readonly',
+      },
     },
   },
 ];
