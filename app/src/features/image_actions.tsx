@@ -7,7 +7,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import { GradientButton } from '@/components/gradient_button';
-import { colors, fontSizes, radii } from '@/components/theme';
+import { OutlinedButton } from '@/components/outlined_button';
+import { colors, fontSizes } from '@/components/theme';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { refuseWhenOffline } from '@/features/offline_gate';
@@ -144,14 +145,7 @@ function DeleteDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm
       <Text style={styles.dialogTitle}>{l10n.hint}</Text>
       <Text style={styles.dialogMessage}>{l10n.hint_for_delete}</Text>
       <View style={styles.dialogActions}>
-        <Pressable
-          onPress={onCancel}
-          style={styles.outlinedButton}
-          accessibilityRole="button"
-          testID="delete-cancel"
-        >
-          <Text style={styles.outlinedText}>{l10n.cancel}</Text>
-        </Pressable>
+        <OutlinedButton title={l10n.cancel} onPress={onCancel} testID="delete-cancel" />
         <View style={styles.dialogGap} />
         <View style={styles.filledButton}>
           <GradientButton
@@ -308,15 +302,5 @@ const styles = StyleSheet.create({
   },
   dialogActions: { marginTop: 24, flexDirection: 'row', alignItems: 'center' },
   dialogGap: { width: 12 },
-  outlinedButton: {
-    flex: 1,
-    borderRadius: radii.button,
-    borderWidth: 1,
-    borderStyle: 'dotted',
-    borderColor: colors.outlinedButtonBorder,
-    paddingVertical: 9,
-    alignItems: 'center',
-  },
-  outlinedText: { color: colors.text, fontSize: fontSizes.dialogButton },
   filledButton: { flex: 1 },
 });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import { openLoadingDialog } from '@/pages/loading_dialog';
 import { DialogFrame, showDialog, showToast } from '@/components/overlay';
 import { GradientButton } from '@/components/gradient_button';
-import { colors, fontSizes, radii } from '@/components/theme';
+import { OutlinedButton } from '@/components/outlined_button';
+import { colors, fontSizes } from '@/components/theme';
 import type { CloseDialog } from '@/components/overlay';
 import type { ScreenHandle } from '@/components/use_screen';
 import { refuseWhenOffline } from '@/features/offline_gate';
@@ -97,14 +98,12 @@ function InvitationDialog({
         underlineColorAndroid="transparent"
       />
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
+        <OutlinedButton
+          title={l10n.cancel}
           onPress={() => close(false)}
-          style={styles.cancel}
+          width={109}
           testID="invitation-cancel"
-        >
-          <Text style={styles.cancelText}>{l10n.cancel}</Text>
-        </Pressable>
+        />
         <GradientButton
           variant="dialog"
           title={l10n.confirm}
@@ -140,14 +139,4 @@ const styles = StyleSheet.create({
   },
   inputFocused: { borderColor: colors.gradientEnd },
   actions: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-evenly' },
-  cancel: {
-    width: 109,
-    borderRadius: radii.button,
-    borderWidth: 1,
-    borderStyle: 'dotted',
-    borderColor: colors.outlinedButtonBorder,
-    paddingVertical: 9,
-    alignItems: 'center',
-  },
-  cancelText: { color: colors.text, fontSize: fontSizes.dialogButton },
 });
