@@ -16,9 +16,9 @@ import { hideSplash } from '@/platform/splash';
 import { setupInteractedMessage } from '@/services/push_messaging';
 import { ScreenErrorBoundary } from './route_error_boundary';
 import { CreationNoticeHost } from './creation_notice_host';
-import { RootSheetHost } from '../components/sheet/sheet_host';
-import { UiOverlayHost } from '../components/overlay';
-import { colors } from '../components/theme';
+import { RootSheetHost } from '@/components/sheet/sheet_host';
+import { UiOverlayHost } from '@/components/overlay';
+import { colors } from '@/components/theme';
 
 /**
  * The stack of every route, on the dark page background, without headers. Each page renders

@@ -17,7 +17,7 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { isDevelopmentBuild } from '@/platform/debug_log';
 import { reportFrameworkError } from '@/services/error_reporting';
-import { colors } from '../components/theme';
+import { colors } from '@/components/theme';
 
 /** Props of the error page: the error, the redraw, and a way back when there is one. */
 export interface RouteErrorProps extends ErrorBoundaryProps {

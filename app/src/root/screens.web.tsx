@@ -5,7 +5,7 @@ import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../components/theme';
+import { colors } from '@/components/theme';
 import type * as Modules from './screen_modules';
 import { preloadScreens } from './screen_preload.web';
 
