@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { actionViaDeepLink } from '@/features/deep_link_actions';
 import { showPromotionAt, showPromotionDialog, showPromotionOnce } from '@/pages/promotion_dialog';
 import { UiOverlayHost, resetUiOverlays } from '@/components/overlay';
+import { onDebugLog } from '@/platform/debug_log';
 import { doAuthenticatedPost } from '@/services/http_request';
 import { Promotion, SHOWED_LIST } from '@/services/promotion';
 
@@ -116,12 +117,22 @@ describe('showPromotionDialog', () => {
     expect(reports()).toEqual([]);
   });
 
-  it('keeps quiet when the report fails', async () => {
+  it('keeps quiet when the report fails: the dialog closes and the failure goes to the log only', async () => {
+    const lines: string[] = [];
+    const stopLog = onDebugLog((line) => lines.push(line));
     post.mockRejectedValueOnce(new Error('offline'));
     const dialog = open(promotion());
     fireEvent.press(screen.getByTestId('promotion-close'));
     await act(() => dialog.done);
+    // The report's failure settles after the dialog has closed.
     await act(async () => undefined);
+    stopLog();
+    expect(reports()).toEqual([[1, 7, 'close']]);
+    expect(lines).toContain('promotion report failed: Error: offline');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+    expect(screen.queryByTestId('promotion-dialog')).toBeNull();
+    expect(runLink).not.toHaveBeenCalled();
   });
 });
 
