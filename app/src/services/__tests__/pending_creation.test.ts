@@ -4,10 +4,7 @@
  * tasks to the page that shows them, and waits for the network.
  */
 import { Style } from '@/services/all_styles';
-import { connectivity } from '@/services/connectivity';
 import type { HttpResponse } from '@/services/envelope';
-import { HiveKeys } from '@/services/hive_keys';
-import { HiveManager } from '@/services/hive_operator';
 import { createStoreRegistry } from '@/services/store_schema';
 import { getTimeNow } from '@/services/clock';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
@@ -19,14 +16,14 @@ import {
   keptCreateParams,
   pendingCreationCodecs,
 } from '@/services/pending_creation';
-import { PendingCreationKeeper } from '@/services/pending_creation_keeper';
-import type { FinishedCreation } from '@/services/pending_creation_keeper';
 import {
   decodeRecord,
   decodeStoreValue,
   encodeRecord,
   encodeStoreValue,
 } from '@/services/store_codec';
+
+import { KEEPER_T0, body, restart, storedIds, installKeeperBench } from './keeper_fixtures';
 
 jest.mock('@/services/image_creation_query_result', () => ({
   ...jest.requireActual('@/services/image_creation_query_result'),
@@ -46,10 +43,6 @@ jest.mock('@/platform/network_state', () => ({
 
 const query = httpQueryCreationStatus as jest.MockedFunction<typeof httpQueryCreationStatus>;
 
-const body = (value: unknown): HttpResponse => ({
-  status: 200,
-  body: new TextEncoder().encode(JSON.stringify(value)),
-});
 const running = (id: number, nextInterval = 3) =>
   body({ code: 0, data: { id, estimatedSeconds: 30, nextInterval, titles: ['Drawing'] } });
 const finished = (id: number) =>
@@ -86,7 +79,7 @@ function serve(answers: Record<number, (() => HttpResponse | Promise<never>)[]>)
 }
 const transportFailure = () => Promise.reject(new TypeError('Network request failed'));
 
-const T0 = 1_800_000_000_000;
+const T0 = KEEPER_T0;
 const style = new Style(3, 'Anime', 'https://x/a.png');
 
 function params(prompt = 'a fox'): ImageCreateParams {
@@ -112,30 +105,8 @@ function params(prompt = 'a fox'): ImageCreateParams {
 function storedRun(...creations: PendingCreation[]): void {
   PendingCreations.cacheInstance(new PendingCreations(creations));
 }
-const storedIds = () => PendingCreations.fetchCachedInstance().list.map((c) => c.id);
 
-/** A fresh keeper, as after a restart, started; its finishes are collected. */
-function restart(): { keeper: PendingCreationKeeper; finishes: FinishedCreation[] } {
-  PendingCreationKeeper.resetInstance();
-  const keeper = PendingCreationKeeper.instance;
-  const finishes: FinishedCreation[] = [];
-  keeper.onFinish((f) => finishes.push(f));
-  keeper.start();
-  return { keeper, finishes };
-}
-
-beforeAll(() => HiveManager.getInstanceAsync());
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  query.mockReset();
-  HiveManager.getInstance().delete(HiveKeys.pendingCreations);
-  connectivity.start(async () => undefined);
-});
-afterEach(() => {
-  PendingCreationKeeper.resetInstance();
-  connectivity.stop();
-  jest.useRealTimers();
-});
+installKeeperBench(query);
 
 describe('the stored record', () => {
   const minimal = new ImageCreateParams({ prompt: undefined, batchSize: 1 });

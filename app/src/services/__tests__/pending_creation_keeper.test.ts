@@ -6,10 +6,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import { connectivity } from '@/services/connectivity';
 import type { HttpResponse } from '@/services/envelope';
-import { HiveKeys } from '@/services/hive_keys';
-import { HiveManager } from '@/services/hive_operator';
 import { ImageCreateParams } from '@/services/image_create_params';
 import {
   ImageCreationQueryResult,
@@ -17,8 +14,9 @@ import {
 } from '@/services/image_creation_query_result';
 import { PendingCreation, PendingCreations } from '@/services/pending_creation';
 import { PendingCreationKeeper } from '@/services/pending_creation_keeper';
-import type { FinishedCreation } from '@/services/pending_creation_keeper';
 import { deferred } from '@/test_support/deferred';
+
+import { KEEPER_T0, body, restart, storedIds, installKeeperBench } from './keeper_fixtures';
 
 jest.mock('@/services/image_creation_query_result', () => ({
   ...jest.requireActual('@/services/image_creation_query_result'),
@@ -26,13 +24,9 @@ jest.mock('@/services/image_creation_query_result', () => ({
 }));
 const query = jest.mocked(httpQueryCreationStatus);
 
-const T0 = 1_800_000_000_000;
+const T0 = KEEPER_T0;
 const NOW_S = T0 / 1000;
 
-const body = (value: unknown): HttpResponse => ({
-  status: 200,
-  body: new TextEncoder().encode(JSON.stringify(value)),
-});
 const runningJson = (id: number, nextInterval: number) => ({
   code: 0,
   data: { id, estimatedSeconds: 30, nextInterval, titles: ['Drawing'] },
@@ -83,32 +77,10 @@ function deviceOnline(online: boolean): void {
 }
 
 const params = (prompt = 'a fox') => new ImageCreateParams({ prompt, batchSize: 1 });
-const storedIds = () => PendingCreations.fetchCachedInstance().list.map((c) => c.id);
 const states = (keeper: PendingCreationKeeper) =>
   keeper.items().map((i) => [i.creation.id, i.state]);
 
-/** A fresh keeper, as after a restart, started; its finishes are collected. */
-function restart(): { keeper: PendingCreationKeeper; finishes: FinishedCreation[] } {
-  PendingCreationKeeper.resetInstance();
-  const keeper = PendingCreationKeeper.instance;
-  const finishes: FinishedCreation[] = [];
-  keeper.onFinish((f) => finishes.push(f));
-  keeper.start();
-  return { keeper, finishes };
-}
-
-beforeAll(() => HiveManager.getInstanceAsync());
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  query.mockReset();
-  HiveManager.getInstance().delete(HiveKeys.pendingCreations);
-  connectivity.start(async () => undefined);
-});
-afterEach(() => {
-  PendingCreationKeeper.resetInstance();
-  connectivity.stop();
-  jest.useRealTimers();
-});
+installKeeperBench(query);
 
 describe('waiting for the network', () => {
   it('sends nothing after a poll that failed as the network went, and polls once it is back', async () => {
