@@ -96,11 +96,14 @@ describe('submitting a creation', () => {
     await page.getByTestId('result-page').waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/image_creation_result_ui');
     assert.equal(await page.getByTestId('waiting-page').count(), 0);
+    // The placeholder stands first while the picture loads (longer on a busy machine).
     const picture = page.getByTestId('result-image-0').locator('img').first();
     await picture.waitFor({ timeout: 5_000 });
-    assert.match(
-      (await picture.getAttribute('src')) ?? '',
-      /\/static\/creations\/[0-9a-f-]{36}\.jpg$/,
+    await waitUntil(
+      'the creation picture',
+      async () =>
+        /\/static\/creations\/[0-9a-f-]{36}\.jpg$/.test((await picture.getAttribute('src')) ?? ''),
+      10_000,
     );
     assert.equal(await page.getByTestId('result-strip').count(), 0, 'one image: no strip');
     const calls = (await service.control('/__test/calls')) as Record<string, number>;
