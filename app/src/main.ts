@@ -17,6 +17,7 @@ import {
 } from '@/platform/messaging';
 import { setNavigationBarColor } from '@/platform/navigation_bar';
 import { keepSplash } from '@/platform/splash';
+import { colors } from '@/components/theme';
 import { showApplicationRoot } from '@/root_gate';
 import { debugLog } from '@/platform/debug_log';
 import { reportNonFatalError, reportUncaughtError } from '@/services/error_reporting';
@@ -26,7 +27,7 @@ import { bindNewFCMToken, checkFCMToken } from '@/services/push_messaging';
 import { storeSchema } from '@/services/store_schema';
 
 /** The app's dark background colour, also given to the system navigation bar. */
-export const APP_BACKGROUND = '#191B21';
+export const APP_BACKGROUND = colors.pageBackground;
 
 /** Delay of the first messaging-token check after start. */
 export const FCM_TOKEN_CHECK_DELAY_MS = 2000;
