@@ -1,4 +1,4 @@
-// Android and web: the request for one picture that both photo pickers make.
+// Android: the request for one picture that the system photo picker makes.
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { fileNameOf } from './file_name';

@@ -5,9 +5,11 @@
  * comes back. A page that submits or shows a creation owns its polling while it is shown and
  * tells the keeper what its polls answered; once the page has gone the keeper carries on.
  *
- * Polling follows the waiting page's rule: `nextInterval` seconds after an answer without
- * images (5 when below 1), floor(1.5^count) seconds after a failed poll. No poll is sent while
- * the app is offline; the keeper waits for the network instead.
+ * The keeper waits `nextInterval` seconds after an answer without images (5 when below 1), as
+ * the waiting page does. After a failed or refused poll it keeps its own back-off (1, 2, 4, 8,
+ * 16, then 30 s), counted from its first step again after every good answer and whenever it
+ * takes a task over from a page: how many polls a page made before has no bearing on it. No
+ * poll is sent while the app is offline; the keeper waits for the network instead.
  *
  * A creation leaves the store when its images are known (it stays in this run's list as
  * finished, so the me tab can show it until its own list has it), when it is older than a day,
@@ -15,7 +17,7 @@
  * row, or an answer that cannot be read at all. The last two leave a short note in this run's
  * list.
  */
-import { failedPollDelaySeconds, nextPollDelaySeconds } from '@/services/creation_poll_rules';
+import { keeperRetryDelaySeconds, nextPollDelaySeconds } from '@/services/creation_poll_rules';
 import { connectivity } from '@/services/connectivity';
 import { debugLog } from '@/platform/debug_log';
 import { readEnvelope } from '@/services/envelope';
@@ -61,8 +63,8 @@ export interface FinishedCreation {
 
 interface Task {
   creation: PendingCreation;
-  /** Polls made so far, by the keeper and by pages. */
-  count: number;
+  /** The keeper's failed or refused polls in a row, since the last good answer or take-over. */
+  failures: number;
   refusals: number;
   owner: CreationOwner | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -234,7 +236,7 @@ export class PendingCreationKeeper {
   observe(id: number, answer: ImageCreationQueryResult): void {
     const task = this.tasks.get(id);
     if (!task) return;
-    task.count += 1;
+    task.failures = 0;
     task.refusals = 0;
     this.take(task, answer);
   }
@@ -285,7 +287,7 @@ export class PendingCreationKeeper {
   private addTask(creation: PendingCreation): Task {
     const task: Task = {
       creation,
-      count: 0,
+      failures: 0,
       refusals: 0,
       owner: undefined,
       timer: undefined,
@@ -335,14 +337,13 @@ export class PendingCreationKeeper {
         return;
       }
       task.owner = undefined;
+      task.failures = 0;
       for (const listener of [...this.leaveListeners]) listener(id);
     }
     if (connectivity.isOffline()) {
       task.waitingForNetwork = true;
       return;
     }
-    const count = task.count;
-    task.count += 1;
     task.inFlight = true;
     let outcome: PollOutcome;
     try {
@@ -353,6 +354,7 @@ export class PendingCreationKeeper {
     if (!this.started || this.tasks.get(id) !== task) return;
     switch (outcome.kind) {
       case 'answer':
+        task.failures = 0;
         task.refusals = 0;
         if (this.take(task, outcome.answer)) return;
         this.schedule(task, nextPollDelaySeconds(outcome.answer.nextInterval));
@@ -363,7 +365,8 @@ export class PendingCreationKeeper {
           this.drop(task, 'refused');
           return;
         }
-        this.schedule(task, failedPollDelaySeconds(count));
+        task.failures += 1;
+        this.schedule(task, keeperRetryDelaySeconds(task.failures));
         return;
       case 'unreadable':
         this.drop(task, 'refused');
@@ -373,7 +376,8 @@ export class PendingCreationKeeper {
           task.waitingForNetwork = true;
           return;
         }
-        this.schedule(task, failedPollDelaySeconds(count));
+        task.failures += 1;
+        this.schedule(task, keeperRetryDelaySeconds(task.failures));
     }
   }
 

@@ -21,12 +21,10 @@ import { RefImageDrawer } from '@/features/composer/ref_image_drawer';
 import { ResultSheet, useSheet, useSheetDismissResult } from '@/components/sheet/result_sheet';
 import type { SheetSession } from '@/components/sheet/result_sheet';
 import { useMountedRef, useRedraw } from '@/components/use_screen';
-import { takeOutsidePicture } from '@/features/composer/outside_picture';
+import { pickOutsidePicture } from '@/features/composer/outside_picture';
 import { ValueSlider } from '@/components/value_slider';
 import { SheetScrollView } from '@/components/sheet/sheet_scroll';
 import { cropSquare } from '@/platform/image_cropper';
-import { pickImage } from '@/platform/image_picker';
-import { debugLog } from '@/platform/debug_log';
 import { DrawConfig } from '@/services/draw_config';
 import {
   ASPECT_RATIO_OPTIONS,
@@ -67,22 +65,6 @@ const ratioIcons: Record<string, ImageSourcePropType> = {
   'icons/ic_ratio_4v3.png': require('../../../icons/ic_ratio_4v3.png'),
   'icons/ic_ratio_4v3_enable.png': require('../../../icons/ic_ratio_4v3_enable.png'),
 };
-
-/**
- * Picks one picture from the photo gallery and makes it ready for the app (upright JPEG).
- * Undefined when the user picks nothing, access is refused, or the file is no usable picture
- * (after a toast saying so).
- */
-async function pickOnePicture(): Promise<string | undefined> {
-  let picked: string | undefined;
-  try {
-    picked = (await pickImage())?.uri;
-  } catch (e) {
-    debugLog(`pick failed: ${e instanceof Error ? e.message : String(e)}`);
-    return undefined;
-  }
-  return picked === undefined ? undefined : takeOutsidePicture(picked);
-}
 
 /** Props of `TabCreateAdvancedDrawer`. */
 export interface TabCreateAdvancedDrawerProps {
@@ -144,7 +126,7 @@ function AdvancedDrawerContent({ session, settings }: TabCreateAdvancedDrawerPro
 
   const pickPose = () =>
     once(async () => {
-      const picture = await pickOnePicture();
+      const picture = await pickOutsidePicture();
       if (!picture || !mounted.current) return;
       state.setPoseImage(picture);
       redraw();
@@ -156,7 +138,7 @@ function AdvancedDrawerContent({ session, settings }: TabCreateAdvancedDrawerPro
       return;
     }
     void once(async () => {
-      const picture = await pickOnePicture();
+      const picture = await pickOutsidePicture();
       if (!picture || !mounted.current) return;
       const cropped = await cropSquare(picture, { toolbarTitle: currentL10n().image_cropper });
       if (!cropped || !mounted.current) return;

@@ -6,6 +6,8 @@
  */
 import { currentL10n } from '@/gen_l10n/l10n_context';
 import { showToast } from '@/components/overlay';
+import { debugLog } from '@/platform/debug_log';
+import { pickImage } from '@/platform/image_picker';
 import { preparePicture } from '@/platform/picture_input';
 
 /**
@@ -21,4 +23,21 @@ export async function takeOutsidePicture(uri: string): Promise<string | undefine
     true,
   );
   return undefined;
+}
+
+/**
+ * Picks one picture from the photo gallery and makes it ready for the app (upright JPEG).
+ * Undefined when the user picks nothing, or after a toast when the picker fails
+ * (`picture_unreadable`) or the file is no usable picture (as `takeOutsidePicture`).
+ */
+export async function pickOutsidePicture(): Promise<string | undefined> {
+  let picked: string | undefined;
+  try {
+    picked = (await pickImage())?.uri;
+  } catch (e) {
+    debugLog(`pick failed: ${e instanceof Error ? e.message : String(e)}`);
+    showToast(currentL10n().picture_unreadable, true);
+    return undefined;
+  }
+  return picked === undefined ? undefined : takeOutsidePicture(picked);
 }

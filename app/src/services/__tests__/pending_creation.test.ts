@@ -1,6 +1,6 @@
 /**
  * Pending creations: the stored record and its codec, and the keeper that polls them again
- * after a restart with the waiting page's back-off, gives up refused and day-old tasks, leaves
+ * after a restart with its own capped back-off, gives up refused and day-old tasks, leaves
  * tasks to the page that shows them, and waits for the network.
  */
 import { Style } from '@/services/all_styles';
@@ -154,7 +154,8 @@ describe('the keeper', () => {
     });
     const { keeper, finishes } = restart();
     await jest.advanceTimersByTimeAsync(6_500);
-    // 41: nextInterval 3 s, then failed polls 1 and 2 wait floor(1.5^1) and floor(1.5^2) s.
+    // 41: nextInterval 3 s, then the keeper's back-off: 1 s after the first failure, 2 s after
+    // the second.
     expect(times[41]).toEqual([0, 3000, 4000, 6000]);
     // 42: nextInterval 0 waits the 5-second fallback.
     expect(times[42]).toEqual([0, 5000]);
@@ -182,6 +183,43 @@ describe('the keeper', () => {
     ]);
   });
 
+  it('waits 1, 2, 4, 8, 16, then at most 30 s after failures in a row, from 1 s again after a good answer', async () => {
+    storedRun(new PendingCreation(53, params(), T0 / 1000));
+    const failures = Array.from({ length: 7 }, () => transportFailure);
+    const times = serve({
+      53: [...failures, () => running(53, 2), transportFailure, refused, () => running(53, 60)],
+    });
+    restart();
+    await jest.advanceTimersByTimeAsync(120_000);
+    const waits = times[53]!.slice(1).map((t, i) => (t - times[53]![i]!) / 1000);
+    // Seven failures; the good answer's nextInterval; a failure and a refusal from 1 s again.
+    expect(waits).toEqual([1, 2, 4, 8, 16, 30, 30, 2, 1, 2]);
+  });
+
+  it('gives up within seconds a task refused after a page watched it for many polls', async () => {
+    const times = serve({ 54: [refused] });
+    const { keeper } = restart();
+    let shown = true;
+    keeper.record(54, params(), { isMounted: () => shown });
+    const answer = jest.requireActual(
+      '@/services/image_creation_query_result',
+    ).ImageCreationQueryResult;
+    const runningAnswer = JSON.parse(new TextDecoder().decode(running(54, 1).body));
+    for (let i = 0; i < 10; i++) {
+      await jest.advanceTimersByTimeAsync(1_000);
+      keeper.observe(54, answer.fromJson(runningAnswer));
+    }
+    shown = false;
+    await jest.advanceTimersByTimeAsync(1_000);
+    const left = Date.now() - T0;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(times[54]!.map((t) => t - left)).toEqual([0, 1_000, 3_000]);
+    expect(keeper.items()).toEqual([
+      expect.objectContaining({ state: 'dropped', reason: 'refused' }),
+    ]);
+    expect(storedIds()).toEqual([]);
+  });
+
   it('gives up at once a task whose answer cannot be read', async () => {
     storedRun(new PendingCreation(52, params(), T0 / 1000));
     serve({ 52: [() => body({ code: 0, data: { id: 52 } })] });
@@ -202,7 +240,7 @@ describe('the keeper', () => {
     expect(storedIds()).toEqual([62]);
     await jest.advanceTimersByTimeAsync(5_000);
     expect(times[61]).toBeUndefined();
-    // Polled at 0 and 1 s; the next poll, at 2 s, finds it more than a day old.
+    // Polled at 0 and 1 s; the next poll, at 3 s, finds it more than a day old.
     expect(times[62]).toEqual([0, 1000]);
     expect(storedIds()).toEqual([]);
     expect(keeper.items().map((i) => [i.creation.id, i.state])).toEqual([

@@ -218,7 +218,7 @@ describe('one poll and one finish per task', () => {
 });
 
 describe('hand-over and look-ups', () => {
-  it('leaves a task to the page that claims it, and carries on the back-off from its polls', async () => {
+  it('leaves a task to the page that claims it, and starts its own back-off afresh on taking over', async () => {
     PendingCreations.cacheInstance(
       new PendingCreations([new PendingCreation(101, params(), NOW_S)]),
     );
@@ -244,9 +244,9 @@ describe('hand-over and look-ups', () => {
     shown = false;
     await jest.advanceTimersByTimeAsync(1_000);
     expect(left).toEqual([101]);
-    // Four polls so far: the failed one waits floor(1.5^3) = 3 s.
+    // The page's three polls do not count: the keeper's failures wait 1 s, then 2 s.
     await jest.advanceTimersByTimeAsync(3_500);
-    expect(times[101]).toEqual([4_000, 7_000]);
+    expect(times[101]).toEqual([4_000, 5_000, 7_000]);
   });
 
   it('finds a task by its kept parameters only while it runs, and a result only for its own id', async () => {

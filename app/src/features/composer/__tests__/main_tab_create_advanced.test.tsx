@@ -166,6 +166,26 @@ describe('advanced settings row and drawer', () => {
     },
   );
 
+  it('answers a picker that fails with the unreadable toast and keeps the tiles', async () => {
+    pick.mockRejectedValue(new Error('the file could not be read'));
+    const model = renderRow();
+    tap('advanced-row');
+    await tapAsync('pose-pick');
+    await tapAsync('face-slot-100');
+    expect(prepare).not.toHaveBeenCalled();
+    expect(crop).not.toHaveBeenCalled();
+    expect(jest.mocked(showToast).mock.calls).toEqual([
+      ["This picture can't be opened. Please choose another one.", true],
+      ["This picture can't be opened. Please choose another one.", true],
+    ]);
+    // The picker can be opened again after the failure.
+    pick.mockResolvedValue(picked('file:///photos/ok.jpg'));
+    await tapAsync('pose-pick');
+    await tapAsync('advanced-save');
+    expect(model.settings.inputImage).toBe('file:///photos/ok.jpg');
+    expect(model.settings.faceImage).toBeUndefined();
+  });
+
   it('takes the prepared picture, not the picked file', async () => {
     pick.mockResolvedValue(picked('blob:x/heic#p.heic'));
     prepare.mockResolvedValue({ ok: true, uri: 'blob:x/jpeg#p.jpg', width: 320, height: 240 });
