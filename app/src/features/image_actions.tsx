@@ -31,11 +31,40 @@ const ACTION_NAMES: Record<ImageFlag, { on: ImageActionName; off: ImageActionNam
   collected: { on: 'COLLECT', off: 'CANCEL_COLLECT' },
 };
 
+/** The like or collect requests of one flag of one detail that have not settled yet. */
+interface FlagRequests {
+  /** Requests sent and not answered. */
+  running: number;
+  /** The flag as the service holds it: from before the first request, then each accepted one. */
+  served: boolean;
+}
+
+// Per shared detail, so that the pages showing the same image agree on its requests.
+const flagRequests = new WeakMap<MyImageDetail, Partial<Record<ImageFlag, FlagRequests>>>();
+
+function requestsOf(detail: MyImageDetail, flag: ImageFlag): FlagRequests {
+  let flags = flagRequests.get(detail);
+  if (!flags) {
+    flags = {};
+    flagRequests.set(detail, flags);
+  }
+  let requests = flags[flag];
+  if (!requests) {
+    requests = { running: 0, served: detail[flag] };
+    flags[flag] = requests;
+  }
+  if (requests.running === 0) requests.served = detail[flag];
+  return requests;
+}
+
 /**
  * Likes or collects the image (or undoes it). The flag flips on the shared detail at once and
- * the page redraws; when the service refuses or the request fails, the error toast is shown
- * and, while the page is still open, the flag flips back. A second tap while the first request
- * is in flight flips again and sends its own request.
+ * the page redraws; each tap sends its own request, also while an earlier one is in flight.
+ * When the service refuses or a request fails, the error toast is shown. Once the last request
+ * of the flag has settled after a failure, the flag shows what the service holds: the state
+ * of the last request it accepted, or the state before the taps when it accepted none. (Merely
+ * flipping back would be wrong when a later tap was answered first: a like that timed out after
+ * its undoing was accepted would leave the heart filled.)
  */
 export async function toggleImageFlag(
   screen: ScreenHandle,
@@ -46,17 +75,20 @@ export async function toggleImageFlag(
   redraw: () => void,
 ): Promise<boolean> {
   if (refuseWhenOffline()) return false;
+  const requests = requestsOf(detail, flag);
   const wasOn = detail[flag];
   const name = wasOn ? ACTION_NAMES[flag].off : ACTION_NAMES[flag].on;
   detail[flag] = !wasOn;
+  requests.running += 1;
   redraw();
   const ok = await performImageAction(imageId, name, !wasOn, () => screen.isMounted());
-  if (!ok) {
-    showToast(l10n.operation_fail_tip, true);
-    if (screen.isMounted()) {
-      detail[flag] = !detail[flag];
-      redraw();
-    }
+  requests.running -= 1;
+  if (ok) requests.served = !wasOn;
+  else showToast(l10n.operation_fail_tip, true);
+  if (requests.running === 0 && detail[flag] !== requests.served) {
+    // The detail is the cache's shared instance: it is put right also when the page has gone.
+    detail[flag] = requests.served;
+    if (screen.isMounted()) redraw();
   }
   return ok;
 }

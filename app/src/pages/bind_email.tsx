@@ -56,12 +56,32 @@ export function hasBoundEmail(profile: UserProfile | undefined): boolean {
   return profile?.email !== undefined && profile.email !== '';
 }
 
+// Pages with a binding under way, from "Verify" until its last dialog has been answered.
+const bindingPages = new WeakSet<ScreenHandle>();
+
 /**
  * "Verify": the toast `email_been_verified` for an account with an address; the toast
  * `hint_invalid_email` for text that fails the syntax check as typed; otherwise the trimmed
- * address is bound, asking before the transfer of an account that owns it.
+ * address is bound, asking before the transfer of an account that owns it. While one binding
+ * of the page runs, through its confirmation and its hint, further activations do nothing: two
+ * presses within one frame (a key held down, assistive technology) come before the loading
+ * dialog covers the button, and a keyboard keeps its focus on the button under the dialogs.
  */
 export async function verifyEmail(
+  screen: ScreenHandle,
+  profile: UserProfile | undefined,
+  typed: string,
+): Promise<void> {
+  if (bindingPages.has(screen)) return;
+  bindingPages.add(screen);
+  try {
+    await bindTypedEmail(screen, profile, typed);
+  } finally {
+    bindingPages.delete(screen);
+  }
+}
+
+async function bindTypedEmail(
   screen: ScreenHandle,
   profile: UserProfile | undefined,
   typed: string,

@@ -175,9 +175,9 @@ export function Settings() {
       showToast(l10n.email_been_verified, false);
       return;
     }
-    void openRoute<boolean>('/bind_email').then((result) => {
-      if (result === true) redraw();
-    });
+    // However the e-mail page closed (its hint confirmed, its back icon, the system back after
+    // a dismissed hint), it may have stored a pending address: the row reads the store again.
+    void openRoute<boolean>('/bind_email').then(() => redraw());
   };
 
   const rate = () => {

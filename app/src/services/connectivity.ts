@@ -1,8 +1,11 @@
 /**
  * Whether the app can reach the service right now. Two signals meet here: the platform's view
  * of the device's network, and the outcome of the requests themselves (the device may have a
- * network while the service is out of reach). A request that fails in transport, or runs into
- * the time limit, marks the service unreachable; any HTTP answer marks it reachable again.
+ * network while the service is out of reach). A request that fails in transport marks the
+ * service unreachable; any HTTP answer marks it reachable again. A request that runs into the
+ * time limit only casts doubt: the service may be slow on that one call, so the state stays as
+ * it is (the user's next tap goes ahead rather than being refused for a while) and a probe asks
+ * at once; a second failure before any answer, the probe's own included, marks it unreachable.
  * While it is unreachable on a working network, a light probe asks the service now and then,
  * so the app notices when it is back without waiting for the user.
  *
@@ -27,6 +30,8 @@ export class Connectivity {
   private started = false;
   private deviceOnline = true;
   private serviceReachable = true;
+  /** A request ran into the time limit and no answer has come since. */
+  private inDoubt = false;
   private readonly listeners = new Set<Listener>();
   private probeTimer: ReturnType<typeof setTimeout> | undefined;
   private probeDelayMs = PROBE_FIRST_DELAY_MS;
@@ -57,6 +62,7 @@ export class Connectivity {
     this.started = false;
     this.deviceOnline = true;
     this.serviceReachable = true;
+    this.inDoubt = false;
     this.probeDelayMs = PROBE_FIRST_DELAY_MS;
     this.listeners.clear();
   }
@@ -76,15 +82,35 @@ export class Connectivity {
 
   /** A request got an HTTP answer. */
   noteAnswer(): void {
+    this.inDoubt = false;
     if (!this.started || this.serviceReachable) return;
     this.change(() => {
       this.serviceReachable = true;
     });
   }
 
-  /** A request failed in transport or ran into the time limit. */
+  /**
+   * A request ran into the time limit. The first one only asks the probe at once; another
+   * failure before an answer counts as a failure in transport.
+   */
+  noteTimeout(error: unknown): void {
+    if (!this.started) return;
+    if (!this.serviceReachable || this.inDoubt) {
+      this.noteTransportFailure(error);
+      return;
+    }
+    this.inDoubt = true;
+    debugLog(`service slow to answer: ${error instanceof Error ? error.message : String(error)}`);
+    if (!this.deviceOnline || this.probing) return;
+    clearTimeout(this.probeTimer);
+    this.probeTimer = undefined;
+    void this.runProbe();
+  }
+
+  /** A request failed in transport, or a second one in a row ran into the time limit. */
   noteTransportFailure(error: unknown): void {
     if (!this.started) return;
+    this.inDoubt = false;
     if (this.serviceReachable) {
       debugLog(`service unreachable: ${error instanceof Error ? error.message : String(error)}`);
       this.change(() => {
@@ -144,7 +170,7 @@ export class Connectivity {
   }
 
   private async runProbe(): Promise<void> {
-    if (this.probing || !this.probe || this.serviceReachable) return;
+    if (this.probing || !this.probe || (this.serviceReachable && !this.inDoubt)) return;
     this.probing = true;
     try {
       // The probe's request reports its own outcome through the pipeline.

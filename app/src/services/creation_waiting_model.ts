@@ -120,10 +120,15 @@ export class CreationWaiting {
         this.host.redraw();
       }
       if (answer.subGraphs.length > 0) {
-        await refreshProfile();
-        if (this.shown) {
-          this.host.showResult(new ImageCreationQueryResultWithParams(answer, this.params));
-        }
+        // The images are what the user waits for: the result page opens at once, and the
+        // profile (credits) follows in the background; its success fires ProfileUpdateEvent, its
+        // failure is only logged (a failing profile endpoint must not hold the finished images).
+        void refreshProfile().catch((e: unknown) =>
+          debugLog(
+            `profile not refreshed after task ${id} finished: ${e instanceof Error ? e.message : String(e)}`,
+          ),
+        );
+        this.host.showResult(new ImageCreationQueryResultWithParams(answer, this.params));
         return;
       }
     } catch (e) {

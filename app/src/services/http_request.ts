@@ -292,7 +292,8 @@ export async function doHttPost(
   try {
     res = await sendWithinLimit(target, outgoingHeaders(headers), bodyText);
   } catch (e) {
-    connectivity.noteTransportFailure(e);
+    if (e instanceof RequestTimeoutError) connectivity.noteTimeout(e);
+    else connectivity.noteTransportFailure(e);
     metric.setHttpResponseCode(444);
     metric.setResponsePayloadSize(0);
     void metric.stop();

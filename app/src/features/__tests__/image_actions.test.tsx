@@ -168,16 +168,86 @@ describe('ImageActionColumn', () => {
     expect(MyAppReview.instance.getUsage()).toBe(0);
   });
 
-  it('does not flip back on a page that has closed', async () => {
+  it('puts the shared detail right also when the page has closed', async () => {
     const detail = makeDetail();
     render(<Page detail={detail} />);
     const pending = pendingActions();
     fireEvent.press(screen.getByTestId('action-like'));
     shown = false;
     await act(async () => pending[0].settle(new ImageActionResult(false)));
-    expect(detail.liked).toBe(true);
+    expect(detail.liked).toBe(false);
     expect(toast).toHaveBeenCalledWith(en.operation_fail_tip, true);
   });
+
+  const ok = new ImageActionResult(true);
+  const refused = new ImageActionResult(false);
+  const timedOut = new RequestTimeoutError('x');
+  it.each([
+    [
+      'the like times out after its undoing was accepted',
+      [
+        [1, ok],
+        [0, timedOut],
+      ],
+      false,
+      1,
+    ],
+    [
+      'the like fails first, its undoing is accepted',
+      [
+        [0, timedOut],
+        [1, ok],
+      ],
+      false,
+      1,
+    ],
+    [
+      'the like is accepted, its undoing refused',
+      [
+        [0, ok],
+        [1, refused],
+      ],
+      true,
+      1,
+    ],
+    [
+      'the undoing fails first, the like is accepted',
+      [
+        [1, timedOut],
+        [0, ok],
+      ],
+      true,
+      1,
+    ],
+    [
+      'both fail',
+      [
+        [0, timedOut],
+        [1, refused],
+      ],
+      false,
+      2,
+    ],
+  ] as const)(
+    'two taps, %s: the heart shows what the service holds',
+    async (_, settles, likedAtEnd, toasts) => {
+      const detail = makeDetail();
+      render(<Page detail={detail} />);
+      const pending = pendingActions();
+      fireEvent.press(screen.getByTestId('action-like'));
+      fireEvent.press(screen.getByTestId('action-like'));
+      expect(pending.map((p) => p.name)).toEqual(['LIKE', 'CANCEL_LIKE']);
+      for (const [index, outcome] of settles) {
+        await act(async () => pending[index].settle(outcome));
+      }
+      expect(detail.liked).toBe(likedAtEnd);
+      expect(liked()).toBe(likedAtEnd);
+      expect(toast).toHaveBeenCalledTimes(toasts);
+      // A third tap starts from that state.
+      fireEvent.press(screen.getByTestId('action-like'));
+      expect(pending[2].name).toBe(likedAtEnd ? 'CANCEL_LIKE' : 'LIKE');
+    },
+  );
 
   it.each([
     ['cancelling', 'delete-cancel'],

@@ -136,6 +136,38 @@ describe('BindEmail', () => {
     expect(HiveManager.getInstance().getBindingEmail()).toBeUndefined();
   });
 
+  it('runs one binding at a time: presses within one frame or under its dialogs do nothing', async () => {
+    openPage();
+    fireEvent.changeText(screen.getByTestId('bind-email-input'), 'taken@example.com');
+    const verify = screen.getByTestId('bind-email-verify');
+    await act(async () => {
+      fireEvent.press(verify);
+      fireEvent.press(verify);
+    });
+    expect(bindCalls).toHaveLength(1);
+    expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
+
+    await act(async () => bindCalls[0]!.answer(330007));
+    // The keyboard's focus stays on Verify under the confirmation.
+    await act(async () => fireEvent.press(verify));
+    expect(bindCalls).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-confirm'));
+      fireEvent.press(screen.getByTestId('dialog-confirm'));
+    });
+    expect(bindCalls.map((c) => c.tentative)).toEqual([true, false]);
+    await act(async () => fireEvent.press(verify));
+    await act(async () => bindCalls[1]!.answer(0));
+    await act(async () => fireEvent.press(verify));
+    expect(bindCalls).toHaveLength(2);
+    expect(screen.getAllByTestId('hint-dialog')).toHaveLength(1);
+
+    // Once the hint is dismissed the binding is over, and Verify sends the mail again.
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await act(async () => fireEvent.press(verify));
+    expect(bindCalls).toHaveLength(3);
+  });
+
   it('shows operation_fail_tip for a refusal or a failed request', async () => {
     openPage();
     bind.mockResolvedValueOnce(new EmailBinder(40003)).mockRejectedValueOnce(new Error('down'));

@@ -115,6 +115,23 @@ describe('the e-mail row', () => {
     );
   });
 
+  it('reads the pending address again when the e-mail page closes without a result', async () => {
+    jest.spyOn(UserProfile, 'fetchInstance').mockRejectedValue(new Error('offline'));
+    // The mail was sent, its hint dismissed, and the page left with the back button.
+    open.mockImplementationOnce(async () => {
+      HiveManager.getInstance().setBindingEmail('ann@example.com');
+      return undefined;
+    });
+    render(<Settings />);
+    // The package information and the failed profile fetch have settled.
+    await act(async () => undefined);
+    expect(screen.getByTestId('setting-email-extra')).toHaveTextContent(en.bind_mail_tip3);
+    await act(async () => fireEvent.press(screen.getByTestId('setting-email')));
+    expect(screen.getByTestId('setting-email-extra')).toHaveTextContent(
+      `ann@example.com ${en.email_unverified}`,
+    );
+  });
+
   it('rates with the long toast and the configured package until the platform tells its own', async () => {
     jest.spyOn(UserProfile, 'fetchInstance').mockRejectedValue(new Error('offline'));
     (getPackageInfo as jest.Mock).mockReturnValue(new Promise(() => undefined));

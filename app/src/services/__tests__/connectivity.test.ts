@@ -71,3 +71,42 @@ it('follows the device network, and probes at once when it comes back', async ()
   expect(c.isOffline()).toBe(false);
   expect(changes).toEqual([true, false]);
 });
+
+describe('a request that runs into the time limit', () => {
+  const timeout = () => c.noteTimeout(new Error('request timed out after 10 seconds'));
+
+  it('stays online and probes at once; the answer clears the doubt', async () => {
+    probe.mockImplementation(async () => c.noteAnswer());
+    timeout();
+    expect(c.isOffline()).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(probe).toHaveBeenCalledTimes(1);
+    // Another slow call later is a new doubt, not a second failure in a row.
+    timeout();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(c.isOffline()).toBe(false);
+    expect(changes).toEqual([]);
+  });
+
+  it.each([
+    ['the probe fails in transport', () => c.noteTransportFailure(new TypeError('refused'))],
+    ['the probe times out as well', () => c.noteTimeout(new Error('timed out'))],
+  ])('goes offline when %s, then probes with the usual waits', async (_, probeFails) => {
+    probe.mockImplementation(async () => probeFails());
+    timeout();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.isOffline()).toBe(true);
+    expect(probe).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(PROBE_FIRST_DELAY_MS);
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(changes).toEqual([true]);
+  });
+
+  it('goes offline on a second failure before any answer', () => {
+    probe.mockImplementation(() => new Promise(() => undefined));
+    timeout();
+    timeout();
+    expect(c.isOffline()).toBe(true);
+  });
+});

@@ -4,6 +4,7 @@
  */
 import { Easing } from 'react-native';
 
+import { onDebugLog } from '@/platform/debug_log';
 import { failedPollDelaySeconds } from '@/services/creation_poll_rules';
 import {
   CreationWaiting,
@@ -157,18 +158,41 @@ describe('polling', () => {
     expect(shown.queryResult.subGraphs).toEqual([IMAGE]);
   });
 
-  it('polls again when the profile refresh fails after the images are ready', async () => {
+  it('opens the result with the images at once, before the profile refresh has answered', async () => {
     poll.mockResolvedValue(finished());
+    let arrive!: (p: UserProfile) => void;
     profile
       .mockResolvedValueOnce(new UserProfile('Ann', 1))
-      .mockRejectedValueOnce(new Error('down'));
+      .mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
     const { waiting, host } = controller();
     waiting.start();
     await jest.advanceTimersByTimeAsync(0);
-    expect(host.showResult).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(poll).toHaveBeenCalledTimes(2);
     expect(host.showResult).toHaveBeenCalledTimes(1);
+    expect(fire).toHaveBeenCalledTimes(1);
+    // The refresh that answers later still tells every screen.
+    await jest.advanceTimersByTimeAsync(0);
+    arrive(new UserProfile('Ann', 1));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fire).toHaveBeenCalledTimes(2);
+    expect(fire).toHaveBeenLastCalledWith(expect.any(ProfileUpdateEvent));
+  });
+
+  it('opens the result once and polls no more when the refresh with the images fails', async () => {
+    poll.mockResolvedValue(finished());
+    profile
+      .mockResolvedValueOnce(new UserProfile('Ann', 1))
+      .mockRejectedValue(new Error('Failed to retrieve UserProfile'));
+    const lines: string[] = [];
+    const off = onDebugLog((line) => lines.push(line));
+    const { waiting, host } = controller();
+    waiting.start();
+    await jest.advanceTimersByTimeAsync(120_000);
+    off();
+    expect(host.showResult).toHaveBeenCalledTimes(1);
+    expect(poll).toHaveBeenCalledTimes(1);
+    expect(profile).toHaveBeenCalledTimes(2);
+    expect(fire).toHaveBeenCalledTimes(1);
+    expect(lines).toContainEqual(expect.stringMatching(/profile not refreshed after task 77/));
   });
 
   it('goes on waiting for an accepted task when the profile refresh after it fails', async () => {

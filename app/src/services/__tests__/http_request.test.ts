@@ -11,6 +11,7 @@ import {
   syncRetrieveUserToken,
 } from '@/services/http_request';
 import type { HeaderMap } from '@/services/http_request';
+import { connectivity } from '@/services/connectivity';
 import { UserToken } from '@/services/user_token';
 import { setupLocalService } from '@/test_support/local_service';
 import {
@@ -157,9 +158,11 @@ describe('one POST', () => {
     ]);
   });
 
-  it('gives up a response that never completes after 10 seconds', async () => {
+  it('gives up a response that never completes after 10 seconds, and does not call the app offline for it', async () => {
     await service.control.override({ path: LOGIN, hang: true });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const probe = jest.fn(() => new Promise(() => undefined));
+    connectivity.start(probe);
     try {
       let outcome: unknown;
       const call = doHttPost(apiUrl(LOGIN), {}).then(
@@ -176,7 +179,11 @@ describe('one POST', () => {
       await call;
       expect(outcome).toBeInstanceOf(RequestTimeoutError);
       expect(metrics[0]).toMatchObject({ stopped: true, responseCode: 444, payloadSize: 0 });
+      // One slow call: the next action goes ahead while the probe asks at once.
+      expect(connectivity.isOffline()).toBe(false);
+      expect(probe).toHaveBeenCalledTimes(1);
     } finally {
+      connectivity.stop();
       jest.useRealTimers();
     }
   });
