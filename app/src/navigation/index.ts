@@ -26,4 +26,5 @@ export type { NavigateOptions, ParsedLocation } from './navigator';
 export { useRouteEntry, useRouteInputs, useRouteLocationLog } from './hooks';
 export type { RouteEntry } from './hooks';
 export { FadeRoute } from './fade_route';
+export { CoveredPage } from './covered_pages';
 export { NAV_KEY_PARAM } from './navigation_store';
