@@ -68,8 +68,8 @@ const atEnd = (list: Locator) =>
  * Whether the element is drawn as chosen: a style tile in its gradient frame, or a segment
  * filled (#22242A) with white text (the DOM carries no selected state for these).
  */
-const selected = (page: Page, testID: string): Promise<boolean> =>
-  page.getByTestId(testID).evaluate((el) => {
+const selected = (scope: Page | Locator, testID: string): Promise<boolean> =>
+  scope.getByTestId(testID).evaluate((el) => {
     const nodes = [el, ...Array.from(el.querySelectorAll('*'))].slice(0, 3);
     if (nodes.some((n) => getComputedStyle(n).backgroundImage.includes('gradient'))) return true;
     const text = el.querySelector('div[dir]') ?? el.lastElementChild;
@@ -255,7 +255,7 @@ describe('the gallery', () => {
     await create.waitFor({ timeout: 5_000 });
     await create.getByTestId('style-strip').waitFor({ timeout: 10_000 });
     await waitUntil('the sample style chosen', () =>
-      selected(page, `style-tile-${sample.style.id}`),
+      selected(create, `style-tile-${sample.style.id}`),
     );
     await create.getByTestId('advanced-row').click();
     const drawer = page.getByTestId('advanced-drawer');

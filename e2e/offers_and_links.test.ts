@@ -252,8 +252,8 @@ describe('service-directed behaviour', () => {
     const standInDrawn = await watchStandInPage(page);
     await page.getByTestId('create-failure-button').click({ timeout: 10_000 });
     await waitUntil('the stand-in page', standInDrawn);
-    // It goes back to the running shell.
-    await page.waitForURL(/\/main$/, { timeout: 10_000 });
+    // It goes back to the running shell, at the location the shell was opened with.
+    await page.waitForURL(/\/main(\?|$)/, { timeout: 10_000 });
     await page.getByTestId('main-tab-header').waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/main');
     assert.equal(await page.getByTestId('main-tab').count(), 1, 'no second main screen');

@@ -111,11 +111,13 @@ describe('loading screen and main tab shell', () => {
       assert.equal(await page.getByTestId('main-tab').count(), 1, `${what}: one main screen`);
       assert.equal(await page.getByTestId('loading-screen').count(), 0, what);
       assert.equal(await tab.getByTestId('batch-value').textContent(), '3', what);
-      assert.equal(await settingsCalls(), before, `${what}: no second start-up`);
+      // The loading screen warmed up as on a start (one settings fetch), then closed itself.
+      assert.equal(await settingsCalls(), before + 1, `${what}: the loading screen's fetch`);
     };
 
     await tab.getByTestId('create-button').click();
     await page.getByTestId('create-failure-button').click({ timeout: 10_000 });
+    await page.getByTestId('loading-screen').waitFor({ timeout: 5_000 });
     await backOnTheShell('a link to a path outside the table');
 
     // A reload of the prompt editor: its extra object is gone and no shell exists any more, so
@@ -127,7 +129,7 @@ describe('loading screen and main tab shell', () => {
     await page.getByTestId('main-tab-header').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1000);
     assert.equal(await page.getByTestId('main-tab').count(), 1, 'one main screen after a reload');
-    assert.equal(await settingsCalls(), before + 1, 'one start-up after a reload');
+    assert.equal(await settingsCalls(), before + 2, 'one start-up after a reload');
     await tab.getByTestId('create-prompt-box').click();
     await page.getByTestId('prompt-done').click({ timeout: 10_000 });
     await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });

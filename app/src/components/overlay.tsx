@@ -101,8 +101,10 @@ export function showToast(
 
 /**
  * Shows a dialog drawn by `render` over every screen and completes with the value it is closed
- * with, or undefined when it is dismissed (tap outside, back). Nothing is shown, and the result
- * is undefined at once, when `screen` has gone or no overlay host is mounted.
+ * with, or undefined when it is dismissed (tap outside, back). The dialog belongs to `screen`: it
+ * closes with undefined when that page goes away (the browser's back button, a link), so it
+ * never stays over the pages beneath. Nothing is shown, and the result is undefined at once,
+ * when `screen` has gone or no overlay host is mounted.
  */
 export function showDialog<T>(
   screen: ScreenHandle,
@@ -120,9 +122,11 @@ export function showDialog<T>(
     const close: CloseDialog<unknown> = (result) => {
       if (!open) return;
       open = false;
+      stopFollowing?.();
       setState({ dialogs: state.dialogs.filter((d) => d.id !== id) });
       resolve(result as T | undefined);
     };
+    const stopFollowing = screen.onGone?.(() => close(undefined));
     const entry: DialogEntry = {
       id,
       render: render as (close: CloseDialog<unknown>) => ReactNode,

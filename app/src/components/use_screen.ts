@@ -8,6 +8,11 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 export interface ScreenHandle {
   /** True while the page is shown (from its first commit until it goes away). */
   isMounted(): boolean;
+  /**
+   * Calls `listener` once when the page goes away (closed by any path); returns the function
+   * that cancels it. Handles of code that belongs to no page may leave it out.
+   */
+  onGone?(listener: () => void): () => void;
 }
 
 /** A handle for code that belongs to no page (the application root); it is always shown. */
@@ -29,8 +34,25 @@ export function useMountedRef(): { readonly current: boolean } {
 /** The calling page's screen handle; the same object for the page's whole life. */
 export function useScreen(): ScreenHandle {
   const mounted = useMountedRef();
+  const [goneListeners] = useState(() => new Set<() => void>());
   const handle = useRef<ScreenHandle | null>(null);
-  handle.current ??= { isMounted: () => mounted.current };
+  handle.current ??= {
+    isMounted: () => mounted.current,
+    onGone: (listener) => {
+      goneListeners.add(listener);
+      return () => {
+        goneListeners.delete(listener);
+      };
+    },
+  };
+  useLayoutEffect(
+    () => () => {
+      const listeners = [...goneListeners];
+      goneListeners.clear();
+      for (const listener of listeners) listener();
+    },
+    [goneListeners],
+  );
   return handle.current;
 }
 

@@ -5,8 +5,8 @@
  * A navigation's extra object is kept in memory under a navigation key; the key rides in the
  * location as the opaque query parameter "_nav", the object never does. A route whose required
  * extra object is not in memory (a reload of the web build, a link from outside) gets
- * `undefined` from `useRouteInputs` and shows the loading screen, which goes back to the main tab
- * shell when one is in the stack and runs the start-up otherwise.
+ * `undefined` from `useRouteInputs` and shows the loading screen, which runs as on a start and
+ * then opens the main tab shell, or, when one is already in the stack, closes itself.
  */
 export * from './route_inputs';
 export {
@@ -26,4 +26,5 @@ export type { NavigateOptions, ParsedLocation } from './navigator';
 export { useRouteEntry, useRouteInputs, useRouteLocationLog } from './hooks';
 export type { RouteEntry } from './hooks';
 export { FadeRoute } from './fade_route';
+export { CoveredPage } from './covered_pages';
 export { NAV_KEY_PARAM } from './navigation_store';

@@ -3,6 +3,8 @@ import type { NativeStackNavigationOptions } from 'expo-router';
 
 import { debugLog } from '@/platform/debug_log';
 
+import { keepCoveredLaidOutOptions } from './covered_pages';
+import { showsPageBeneath } from './see_through_routes';
 import {
   NAV_KEY_PARAM,
   createNavigation,
@@ -212,11 +214,10 @@ export const FADE_OUT_MS = 300;
  * Stack screen options of a route, by path ("/image_viewer") or route name ("image_viewer").
  * "/image_viewer" is presented over the page beneath without the platform transition, and fades
  * itself in and out (`FadeRoute`); the page beneath stays mounted. Every other route keeps the
- * platform's default transition.
+ * platform's default transition, and a page covered by another keeps its layout.
  */
 export function screenOptionsFor(pathOrName: string): NativeStackNavigationOptions {
-  const path = pathOrName.startsWith('/') ? pathOrName : `/${pathOrName}`;
-  if (path === '/image_viewer') {
+  if (showsPageBeneath(pathOrName)) {
     return {
       presentation: 'transparentModal',
       animation: 'none',
@@ -225,5 +226,5 @@ export function screenOptionsFor(pathOrName: string): NativeStackNavigationOptio
       contentStyle: { backgroundColor: 'transparent' },
     };
   }
-  return {};
+  return keepCoveredLaidOutOptions;
 }

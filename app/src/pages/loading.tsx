@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isRouteMounted, replaceRoute, returnToMainShell } from '@/navigation';
+import { closeRoute, isRouteMounted, replaceRoute } from '@/navigation';
 import { colors } from '@/components/theme';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
@@ -31,18 +31,28 @@ function storedInitialTab(): number {
   }
 }
 
+/** The hand-over of a start: the loading screen is replaced by the main tab shell. */
+function openMainShell(): void {
+  replaceRoute('/main', { extra: storedInitialTab() });
+}
+
 /**
- * The start-up sequence of the loading screen. Schedules the hand-over to "/main" 3100 ms later
- * with the stored `initialTab` as the route's extra object (the route validates it), fetches the
- * global settings after 50 ms (a fresh copy that arrives before the hand-over decides the tab),
- * and loads the user profile. Nothing waits for the requests and their failures are ignored.
- * Returns the function that cancels the pending timers (the screen went away).
+ * The start-up sequence of the loading screen. Schedules the hand-over 3100 ms later (by
+ * default the loading screen is replaced by "/main" with the stored `initialTab` as the route's
+ * extra object, which the route validates), fetches the global settings after 50 ms (a fresh
+ * copy that arrives before the hand-over decides the tab), and loads the user profile. Nothing
+ * waits for the requests and their failures are ignored. Returns the function that cancels the
+ * pending timers (the screen went away).
  */
-export function setupLoading(screen: ScreenHandle, redraw: () => void): () => void {
+export function setupLoading(
+  screen: ScreenHandle,
+  redraw: () => void,
+  handOver: () => void = openMainShell,
+): () => void {
   if (!screen.isMounted()) return () => undefined;
-  const handOver = setTimeout(() => {
+  const handOverTimer = setTimeout(() => {
     if (!screen.isMounted()) return;
-    replaceRoute('/main', { extra: storedInitialTab() });
+    handOver();
   }, HAND_OVER_DELAY_MS);
   const settings = setTimeout(() => {
     GlobalSetting.fetchInstance().catch(() => undefined);
@@ -54,7 +64,7 @@ export function setupLoading(screen: ScreenHandle, redraw: () => void): () => vo
     () => undefined,
   );
   return () => {
-    clearTimeout(handOver);
+    clearTimeout(handOverTimer);
     clearTimeout(settings);
   };
 }
@@ -71,8 +81,9 @@ export interface LoadingProps {
  * tab shell. It has no controls and no text.
  *
  * As a stand-in opened over a running main tab shell (a link to a path outside the table, a
- * history entry whose extra object is gone) it goes straight back to that shell instead, which
- * keeps its state: there is only ever one shell, and the start-up runs only without one.
+ * history entry whose extra object is gone) it plays and warms up as on a start, and its
+ * hand-over then closes it instead of opening a second shell: the app is back on the page the
+ * link was followed from, with what was typed there, over the one shell, which kept its state.
  */
 export function Loading({ preload }: LoadingProps) {
   const screen = useScreen();
@@ -81,11 +92,7 @@ export function Loading({ preload }: LoadingProps) {
   const [shellBelow] = useState(() => isRouteMounted('/main'));
 
   useEffect(() => {
-    if (shellBelow) {
-      returnToMainShell();
-      return undefined;
-    }
-    const cancel = setupLoading(screen, redraw);
+    const cancel = setupLoading(screen, redraw, shellBelow ? () => closeRoute() : undefined);
     // The pages the hand-over leads to load meanwhile (the web build fetches them now).
     preload?.().catch(() => undefined);
     const deepLink = setTimeout(() => {
@@ -96,8 +103,6 @@ export function Loading({ preload }: LoadingProps) {
       clearTimeout(deepLink);
     };
   }, [screen, redraw, shellBelow, preload]);
-
-  if (shellBelow) return <View style={styles.screen} testID="route-fallback" />;
 
   return (
     <View style={styles.screen} testID="loading-screen">

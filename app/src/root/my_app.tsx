@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { L10nProvider } from '@/gen_l10n/l10n_context';
-import { screenOptionsFor } from '@/navigation';
+import { CoveredPage, screenOptionsFor } from '@/navigation';
 import { useDeviceLocale } from '@/platform/locale';
 import { hideSplash } from '@/platform/splash';
 import { setupInteractedMessage } from '@/services/push_messaging';
@@ -23,7 +23,7 @@ import { colors } from '@/components/theme';
 /**
  * The stack of every route, on the dark page background, without headers. Each page renders
  * inside its own error boundary: a page that fails shows the error page in its place, and the
- * pages beneath it stay as they were.
+ * pages beneath it stay as they were. A page covered by another stays laid out, hidden.
  */
 export function RootStack() {
   return (
@@ -34,7 +34,9 @@ export function RootStack() {
         ...screenOptionsFor(route.name),
       })}
       screenLayout={({ children, route }) => (
-        <ScreenErrorBoundary canGoBack={route.name !== 'main'}>{children}</ScreenErrorBoundary>
+        <CoveredPage routeKey={route.key}>
+          <ScreenErrorBoundary canGoBack={route.name !== 'main'}>{children}</ScreenErrorBoundary>
+        </CoveredPage>
       )}
     />
   );

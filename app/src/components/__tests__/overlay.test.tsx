@@ -9,6 +9,7 @@ import {
   showToast,
   UiOverlayHost,
 } from '../overlay';
+import { useScreen } from '../use_screen';
 import type { ScreenHandle } from '../use_screen';
 
 const shown: ScreenHandle = { isMounted: () => true };
@@ -179,5 +180,33 @@ describe('the shared dialogs', () => {
     expect(screen.getByTestId('dialog-barrier')).toBeTruthy();
     act(() => resetUiOverlays());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes the dialogs a page opened when that page goes, and leaves the others', async () => {
+    let pageScreen!: ScreenHandle;
+    function Page() {
+      pageScreen = useScreen();
+      return null;
+    }
+    const tree = (withPage: boolean) => (
+      <>
+        {withPage ? <Page /> : null}
+        <UiOverlayHost />
+      </>
+    );
+    const view = render(tree(true));
+    let ownResult!: Promise<string | undefined>;
+    act(() => {
+      ownResult = showDialog<string>(pageScreen, () => null, {
+        barrierDismissible: false,
+        backDismissible: false,
+      });
+      void showHintDialog(shown, 'the root’s own');
+    });
+    expect(screen.getAllByTestId('dialog-barrier')).toHaveLength(2);
+    view.rerender(tree(false));
+    await expect(ownResult).resolves.toBeUndefined();
+    expect(screen.getAllByTestId('dialog-barrier')).toHaveLength(1);
+    expect(screen.getByTestId('hint-dialog')).toBeTruthy();
   });
 });

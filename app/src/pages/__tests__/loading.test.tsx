@@ -1,6 +1,6 @@
 import { act, render, screen as rendered } from '@testing-library/react-native';
 
-import { isRouteMounted, replaceRoute, returnToMainShell } from '@/navigation';
+import { closeRoute, isRouteMounted, replaceRoute } from '@/navigation';
 import { HAND_OVER_DELAY_MS, Loading, setupLoading } from '@/pages/loading';
 import { bindDeepLink } from '@/services/deep_link';
 import type { HttpResponse } from '@/services/envelope';
@@ -10,9 +10,9 @@ import { HiveManager } from '@/services/hive_operator';
 import { doAuthenticatedPost, httpLoadUserProfile } from '@/services/http_request';
 
 jest.mock('@/navigation', () => ({
+  closeRoute: jest.fn(),
   isRouteMounted: jest.fn(() => false),
   replaceRoute: jest.fn(),
-  returnToMainShell: jest.fn(),
 }));
 jest.mock('@/services/deep_link', () => ({ bindDeepLink: jest.fn(async () => undefined) }));
 jest.mock('@/services/http_request', () => ({
@@ -166,17 +166,28 @@ describe('Loading', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
-  it('as a stand-in over a running shell goes back to it and runs no start-up', () => {
+  it('as a stand-in over a running shell plays as on a start, then closes instead of opening a second shell', async () => {
     (bindDeepLink as jest.Mock).mockClear();
+    (closeRoute as jest.Mock).mockClear();
+    post.mockImplementation(offline);
+    loadProfile.mockImplementation(offline);
     (isRouteMounted as jest.Mock).mockImplementation((path: string) => path === '/main');
-    render(<Loading />);
-    expect(returnToMainShell).toHaveBeenCalledTimes(1);
-    expect(rendered.queryByTestId('loading-screen')).toBeNull();
-    act(() => jest.advanceTimersByTime(HAND_OVER_DELAY_MS));
-    expect(loadProfile).not.toHaveBeenCalled();
-    expect(post).not.toHaveBeenCalled();
-    expect(bindDeepLink).not.toHaveBeenCalled();
-    expect(replace).not.toHaveBeenCalled();
-    (isRouteMounted as jest.Mock).mockImplementation(() => false);
+    try {
+      render(<Loading />);
+      expect(rendered.getByTestId('loading-screen')).toBeTruthy();
+      await advance(HAND_OVER_DELAY_MS - 10);
+      expect(closeRoute).not.toHaveBeenCalled();
+      expect(bindDeepLink).toHaveBeenCalledTimes(1);
+      expect(post).toHaveBeenCalledWith(
+        expect.stringContaining('/ai/global/setting'),
+        expect.anything(),
+        expect.anything(),
+      );
+      await advance(10);
+      expect(closeRoute).toHaveBeenCalledTimes(1);
+      expect(replace).not.toHaveBeenCalled();
+    } finally {
+      (isRouteMounted as jest.Mock).mockImplementation(() => false);
+    }
   });
 });
