@@ -93,7 +93,7 @@ function breaksInsideWords(label: Locator): Promise<string[]> {
       const before = chars[i - 1]!;
       const here = chars[i]!;
       if (here.top <= before.top + 1) continue;
-      if (/[\s\u200b-]/.test(before.ch) || /[\s\u200b]/.test(here.ch)) continue;
+      if (/[ \n\u200b-]/.test(before.ch) || /[ \n\u200b]/.test(here.ch)) continue;
       bad.push(before.ch + '|' + here.ch);
     }
     return bad;

@@ -2,8 +2,11 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-/** Where a line may break: spaces, and the zero-width spaces the catalogues put in CJK words. */
-const BREAKS = /[\s\u200b]+/;
+/**
+ * Where a line may break: spaces (not the no-break ones), and the zero-width spaces the
+ * catalogues put in CJK words.
+ */
+const BREAKS = /[ \t\n\r\u200b]+/;
 /** Type size when the style gives none. */
 const DEFAULT_FONT_SIZE = 14;
 /** Room kept against rounding when a word is measured at one size and drawn at another. */

@@ -257,11 +257,12 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
     <View style={styles.page} testID="my-detail-page">
       {detail && params ? (
         <ScrollView testID="my-detail-scroll">
-          <View style={pictureArea}>
+          <View style={pictureArea} testID="my-detail-picture-area">
             <ImageContent model={model} url={detail.url} aspectRatio={aspectRatio} interactive />
             {showColumn ? (
               <View
                 style={styles.actions}
+                testID="my-detail-actions"
                 onLayout={(e) => setColumnHeight(e.nativeEvent.layout.height)}
               >
                 <ImageActionColumn
