@@ -10,6 +10,7 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { openRoute, returnToMainShell } from '@/navigation';
 import { sendToCreateTab } from '@/features/create_tab_inbox';
+import { FittedWordsText } from '@/components/fitted_words_text';
 import { showToast } from '@/components/overlay';
 import { colors, spacing } from '@/components/theme';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
@@ -55,7 +56,8 @@ export function sendPromptToCreateTab(prompt: string): void {
 
 /**
  * Seven rows, 16 apart: the label (semi-bold, a quarter of the width) on the left, the value (a
- * lighter grey, three quarters) on the right. The pose and face rows show a 40 by 40 thumbnail
+ * lighter grey, three quarters) on the right. A label wraps between its words and shrinks when
+ * one word is wider than its quarter, so every value starts at the same place. The pose and face rows show a 40 by 40 thumbnail
  * that opens the image viewer; without a picture they stay empty and do not react to taps.
  */
 export function ImagePromptDetail({
@@ -68,7 +70,12 @@ export function ImagePromptDetail({
   const settings = params.advancedImageSettings ?? new AdvancedImageSettings();
   const row = (key: string, label: string, value: ReactNode) => (
     <View style={styles.row} key={key} testID={`${testID}-${key}`}>
-      <Text style={styles.label}>{label}</Text>
+      <FittedWordsText
+        text={label}
+        style={styles.labelBox}
+        textStyle={styles.label}
+        testID={`${testID}-${key}-label`}
+      />
       <View style={styles.gap} />
       <View style={styles.valueBox}>{value}</View>
     </View>
@@ -155,9 +162,11 @@ export function ImagePromptDetail({
 const styles = StyleSheet.create({
   column: { paddingTop: 16, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: spacing.pageMargin },
-  label: { flex: 1, color: colors.text, fontSize: 14, fontWeight: '600', lineHeight: 20 },
+  // A quarter and three quarters whatever the texts: no minimum width of their own.
+  labelBox: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+  label: { color: colors.text, fontSize: 14, fontWeight: '600', lineHeight: 20 },
   gap: { width: 8 },
-  valueBox: { flex: 3 },
+  valueBox: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   value: { color: colors.greyText, fontSize: 14, lineHeight: 20 },
   thumbnailArea: { alignSelf: 'stretch', minHeight: 20 },
   thumbnail: { width: 40, height: 40, borderRadius: 4 },

@@ -41,7 +41,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly deleting_image = '画像を削除しています';
   readonly detail_item_looks_like = '顔画像：';
   readonly detail_item_prompt = 'プロンプト：';
-  readonly detail_item_prompt_relevance = 'プロンプトの関連度：';
+  // The zero-width space is where the label may wrap in its narrow column.
+  readonly detail_item_prompt_relevance = 'プロンプトの\u200b関連度：';
   readonly detail_item_quality = '画質：';
   readonly detail_item_ratio = 'アスペクト比：';
   readonly detail_item_ref_image = 'ポーズ画像：';

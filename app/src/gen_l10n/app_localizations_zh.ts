@@ -41,7 +41,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly deleting_image: string = '正在删除图片';
   readonly detail_item_looks_like: string = '人脸图片：';
   readonly detail_item_prompt: string = '提示词：';
-  readonly detail_item_prompt_relevance: string = '提示词相关性：';
+  // The zero-width space is where the label may wrap in its narrow column.
+  readonly detail_item_prompt_relevance: string = '提示词\u200b相关性：';
   readonly detail_item_quality: string = '画质：';
   readonly detail_item_ratio: string = '画面比例：';
   readonly detail_item_ref_image: string = '姿势图片：';
@@ -217,7 +218,8 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly deleting_image = '正在刪除圖片';
   override readonly detail_item_looks_like = '人臉圖片：';
   override readonly detail_item_prompt = '提示詞：';
-  override readonly detail_item_prompt_relevance = '提示詞相關性：';
+  // The zero-width space is where the label may wrap in its narrow column.
+  override readonly detail_item_prompt_relevance = '提示詞\u200b相關性：';
   override readonly detail_item_quality = '畫質：';
   override readonly detail_item_ratio = '畫面比例：';
   override readonly detail_item_ref_image = '姿勢圖片：';

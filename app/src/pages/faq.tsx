@@ -202,8 +202,8 @@ function BackButton() {
       hitSlop={12}
       accessibilityRole="button"
       accessibilityLabel={l10n.a11y_back}
-      // 16 from the left edge, as the icon sits, with the touch target around it.
-      style={[touchTarget(24), styles.back]}
+      // The icon 16 from the left edge, with the touch target around it.
+      style={touchTarget(24, 24, { left: spacing.pageMargin })}
       testID="title-bar-back"
     >
       <StaticImage source={require('../../icons/ic_back.png')} style={styles.backIcon} />
@@ -266,7 +266,6 @@ export function FAQPage({ t }: FAQPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   topRow: { height: FAQ_TAB_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { marginLeft: spacing.pageMargin - 12 },
   backIcon: { width: 24, height: 24 },
   tabBarSlot: { flex: 1, height: FAQ_TAB_BAR_HEIGHT, marginRight: 40 },
   tabBar: { flexGrow: 1 },

@@ -3,7 +3,7 @@
  * parameters that made it, and "Try it", which opens the create page filled with them.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Image as RNImage,
   Pressable,
@@ -64,12 +64,11 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
   const { width, height } = useWindowDimensions();
   const [detail, setDetail] = useState<GalleryImageDetail | undefined>(undefined);
   const [, setAttempt] = useState(0);
-  const logged = useRef(false);
 
-  if (!logged.current) {
-    logged.current = true;
+  // Once per set-up: a render may run several times, or be thrown away before it shows.
+  useEffect(() => {
     void EventLogger.logEvent('event_page_view_gallery_detail');
-  }
+  }, []);
 
   const requestDetail = useCallback(() => {
     GalleryImageDetail.fetchInstance(simpleImage.getImageId()).then(

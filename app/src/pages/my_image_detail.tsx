@@ -55,6 +55,10 @@ const BUTTON_HEIGHT = 52;
 const BAND_PADDING = 30;
 /** Where the band's fade into the page starts: the page colour, all but transparent. */
 const BAND_FADE_START = 'rgba(25,27,33,0.01)';
+/** Space of the action column from the picture's right and lower edges. */
+const COLUMN_INSET = 8;
+/** Below the status bar, the part the report icon takes (16 above it, 32 high, 8 below). */
+const COLUMN_TOP_CLEARANCE = 16 + 32 + 8;
 
 /** What the detail page needs from the screen that shows it. */
 export interface MyImageDetailHost {
@@ -208,6 +212,7 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
   const insets = useSafeAreaInsets();
   const reportSheet = useSheet<boolean>();
   const nsfw = useNSFWState(redraw);
+  const [columnHeight, setColumnHeight] = useState(0);
   const latest = useRef(l10n);
   latest.current = l10n;
   const [model] = useState(
@@ -241,13 +246,35 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
   const params = useMemo<ImageCreateParams | undefined>(() => detail?.getImageParams(), [detail]);
   const simple = detail?.simple ?? image;
   const aspectRatio = simple.width > 0 && simple.height > 0 ? simple.width / simple.height : 1;
-  const bandHeight = BAND_PADDING * 2 + BUTTON_HEIGHT + insets.bottom;
+  const showColumn = detail !== undefined && detail.reportBanned !== true;
+  // The column stands on the picture's lower right corner and below the report icon; a picture
+  // too short for that leaves room under it, so the column never reaches the prompt.
+  const pictureArea = showColumn
+    ? { minHeight: insets.top + COLUMN_TOP_CLEARANCE + columnHeight + COLUMN_INSET }
+    : undefined;
 
   return (
     <View style={styles.page} testID="my-detail-page">
       {detail && params ? (
         <ScrollView testID="my-detail-scroll">
-          <ImageContent model={model} url={detail.url} aspectRatio={aspectRatio} interactive />
+          <View style={pictureArea} testID="my-detail-picture-area">
+            <ImageContent model={model} url={detail.url} aspectRatio={aspectRatio} interactive />
+            {showColumn ? (
+              <View
+                style={styles.actions}
+                testID="my-detail-actions"
+                onLayout={(e) => setColumnHeight(e.nativeEvent.layout.height)}
+              >
+                <ImageActionColumn
+                  screen={screen}
+                  detail={detail}
+                  imageId={model.id}
+                  redraw={redraw}
+                  onDeleted={() => model.deleted()}
+                />
+              </View>
+            ) : null}
+          </View>
           <View style={styles.gap20} />
           <ImagePromptDetail params={params} testID="my-detail-prompt" />
           <View style={styles.gap100} />
@@ -279,16 +306,6 @@ export function MyImageDetailUI({ image }: MyImageDetailUIProps) {
               testID="my-detail-recreate"
             />
           </LinearGradient>
-          {detail.reportBanned !== true ? (
-            <ImageActionColumn
-              screen={screen}
-              detail={detail}
-              imageId={model.id}
-              redraw={redraw}
-              onDeleted={() => model.deleted()}
-              style={[styles.actions, { bottom: bandHeight }]}
-            />
-          ) : null}
           {detail.reportBanned === false ? (
             <Pressable
               onPress={() => void model.report()}
@@ -391,7 +408,7 @@ const styles = StyleSheet.create({
     paddingTop: BAND_PADDING,
     paddingHorizontal: spacing.pageMargin,
   },
-  actions: { position: 'absolute', right: 8 },
+  actions: { position: 'absolute', right: COLUMN_INSET, bottom: COLUMN_INSET },
   loading: {
     position: 'absolute',
     alignSelf: 'center',

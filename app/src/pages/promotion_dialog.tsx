@@ -34,6 +34,8 @@ export const PROMOTION_LOADING_MS = 700;
 export const PROMOTION_REDRAW_MS = 800;
 /** The platform dialog's inset on each side. */
 const DIALOG_INSET = 40;
+/** Space between the close icon and the picture. */
+const CLOSE_GAP = 15;
 /** Width / height of the picture until its own size is known. */
 const DEFAULT_ASPECT_RATIO = 3 / 4;
 
@@ -83,7 +85,7 @@ export function PromotionContent({ promotion, onAction }: PromotionContentProps)
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={l10n.a11y_close}
-        style={[touchTarget(28), styles.close]}
+        style={[styles.close, touchTarget(28, 28, { bottom: CLOSE_GAP })]}
         testID="promotion-close"
       >
         <StaticImage source={CLOSE_ICON} style={styles.closeIcon} />
@@ -166,8 +168,7 @@ export async function showPromotionAt(
 
 const styles = StyleSheet.create({
   loading: { width: 60, height: 60 },
-  // 15 below the icon, 10 of it inside the touch target.
-  close: { alignSelf: 'flex-end', marginBottom: 15 - 10 },
+  close: { alignSelf: 'flex-end' },
   closeIcon: { width: 28, height: 28 },
   picture: { width: '100%', borderRadius: 16, marginBottom: 25 },
 });

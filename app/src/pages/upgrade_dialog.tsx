@@ -31,6 +31,8 @@ const CLOSE_ICON: ImageSourcePropType = require('../../icons/ic_close_with_bg.pn
 /** Width / height of the header picture. */
 const HEADER_ASPECT_RATIO = 2;
 const MAX_WIDTH = 320;
+/** Space between the panel and the close icon under it. */
+const CLOSE_GAP = 20;
 
 /**
  * Sends the user to the store page of this app; without Play services the user is first told
@@ -101,7 +103,7 @@ function UpgradeDialog({ updater, playAvailable, onClose }: UpgradeDialogProps) 
           accessibilityRole="button"
           accessibilityLabel={l10n.a11y_close}
           testID="upgrade-close"
-          style={[touchTarget(28), styles.close]}
+          style={touchTarget(28, 28, { top: CLOSE_GAP })}
         >
           <StaticImage source={CLOSE_ICON} style={styles.closeIcon} />
         </Pressable>
@@ -158,7 +160,5 @@ const styles = StyleSheet.create({
   content: { height: 200, marginTop: 16, marginHorizontal: 20 },
   contentText: { color: colors.dialogMessage, fontSize: fontSizes.dialogMessage, lineHeight: 20 },
   button: { marginTop: 20, marginHorizontal: 20 },
-  // 20 above the icon, 10 of it inside the touch target.
-  close: { marginTop: 20 - 10 },
   closeIcon: { width: 28, height: 28 },
 });

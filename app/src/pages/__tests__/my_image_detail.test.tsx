@@ -3,8 +3,8 @@
  * full view, the double-tap like, the content warning, Recreate, report and delete.
  */
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text, View } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { StyleSheet, Text, View } from 'react-native';
 
 import ImageViewerRoute from '@/app/image_viewer';
 import MyImageDetailRoute from '@/app/my_image_detail';
@@ -175,6 +175,25 @@ describe('MyImageDetailUI', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('action-column') !== null).toBe(column);
     expect(screen.queryByTestId('my-detail-report') !== null).toBe(report);
+  });
+
+  it('stands the action column on the picture, above the prompt; a short picture makes room', async () => {
+    await openPage(new MyImageSimple(`https://cdn.example/${ID}.png`, ID, 400, 100, false));
+    await act(async () => undefined);
+    const area = screen.getByTestId('my-detail-picture-area');
+    const scroll = screen.getByTestId('my-detail-scroll');
+    expect(within(area).getByTestId('action-column')).toBeTruthy();
+    expect(within(scroll).getByTestId('my-detail-picture-area')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('my-detail-actions').props.style)).toMatchObject({
+      position: 'absolute',
+      right: 8,
+      bottom: 8,
+    });
+    // Under the status bar: 16 above the report icon, the icon (32) and 8 below it.
+    fireEvent(screen.getByTestId('my-detail-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 56, height: 310 } },
+    });
+    expect(StyleSheet.flatten(area.props.style).minHeight).toBe(56 + 310 + 8);
   });
 
   it('likes an unliked image on each double tap, and nothing changes before the answer', async () => {
