@@ -35,6 +35,8 @@ export const GRID_GAP = 11;
 const SIDE_MARGIN = spacing.pageMargin;
 /** Room under the last row, so it can scroll clear of the shell's translucent tab bar. */
 const BOTTOM_ROOM = 96;
+/** How near the end of the grid, in viewport heights, the end cell counts as in reach. */
+const END_REACH = 0.5;
 
 /** What one list group shows: its empty text and the mark on each image. */
 export interface ListKind {
@@ -276,6 +278,11 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
         keyExtractor={cellKey}
         extraData={images.length}
         getItemType={(cell) => cell.kind}
+        // The grid keeps a cell that scrolls out of reach and shows it again without building
+        // it anew, so the end cell's own build alone would never retry a failed page: coming
+        // back near the end of the list counts as building it again.
+        onEndReached={() => model.endCellBuilt()}
+        onEndReachedThreshold={END_REACH}
         contentContainerStyle={{
           paddingHorizontal: SIDE_MARGIN - GRID_GAP / 2,
           paddingTop: 4,
