@@ -35,8 +35,6 @@ export const GRID_GAP = 11;
 const SIDE_MARGIN = spacing.pageMargin;
 /** Room under the last row, so it can scroll clear of the shell's translucent tab bar. */
 const BOTTOM_ROOM = 96;
-/** How near the end of the grid, in viewport heights, the end cell counts as in reach. */
-const END_REACH = 0.5;
 
 /** What one list group shows: its empty text and the mark on each image. */
 export interface ListKind {
@@ -138,6 +136,12 @@ export class ProfileImageListModel {
   private readonly loadedCursors = new WeakMap<MyImageSimpleList, Set<string>>();
 
   /**
+   * A next page failed: it is asked for again once the end cell has left the screen and comes
+   * back (`armed` once it has left), not while the user stays at the end.
+   */
+  private failedPage: { list: MyImageSimpleList; armed: boolean } | undefined;
+
+  /**
    * The end cell was built: loads the next page unless one is loading already or the cursor's
    * page is already in the list (a service that hands out the same cursor again would otherwise
    * be asked for it over and over).
@@ -146,7 +150,22 @@ export class ProfileImageListModel {
     const list = this.shown;
     if (this.isLoading || !list?.hasNextPage()) return;
     if (this.loadedCursors.get(list)?.has(list.pageInfo!)) return;
+    this.failedPage = undefined;
     void this.refreshNextPage(list);
+  }
+
+  /**
+   * The end cell came on screen or left it. The grid shows a cell again without building it
+   * anew, so coming back after a failed page is what builds it again.
+   */
+  endCellShown(onScreen: boolean): void {
+    const failed = this.failedPage;
+    if (!failed) return;
+    if (failed.list !== this.shown) {
+      // A first page replaced the list; it pages on by itself.
+      this.failedPage = undefined;
+    } else if (!onScreen) failed.armed = true;
+    else if (failed.armed) this.endCellBuilt();
   }
 
   /**
@@ -169,6 +188,7 @@ export class ProfileImageListModel {
       }
     } catch (e) {
       debugLog(`next page of list ${this.group} failed: ${String(e)}`);
+      if (list === this.shown) this.failedPage = { list, armed: false };
     } finally {
       this.isLoading = false;
     }
@@ -193,6 +213,9 @@ export interface TabProfileImageListProps {
   leadingCells?: readonly LeadingCell[];
 }
 
+/** Key of the grid's end cell. */
+const END_CELL_KEY = 'end';
+
 type GridCell =
   | { kind: 'leading'; cell: LeadingCell }
   | { kind: 'image'; image: MyImageSimple }
@@ -203,7 +226,7 @@ const cellKey = (cell: GridCell): string =>
     ? `leading-${cell.cell.key}`
     : cell.kind === 'image'
       ? `image-${cell.image.id}`
-      : 'end';
+      : END_CELL_KEY;
 
 /** One of the user's image lists. */
 export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImageListProps) {
@@ -278,11 +301,14 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
         keyExtractor={cellKey}
         extraData={images.length}
         getItemType={(cell) => cell.kind}
-        // The grid keeps a cell that scrolls out of reach and shows it again without building
-        // it anew, so the end cell's own build alone would never retry a failed page: coming
-        // back near the end of the list counts as building it again.
-        onEndReached={() => model.endCellBuilt()}
-        onEndReachedThreshold={END_REACH}
+        // The grid keeps a cell that scrolls away and shows it again without building it anew,
+        // so the end cell's own build alone would never retry a failed page: its coming back
+        // on screen counts as building it again.
+        onViewableItemsChanged={({ changed }) => {
+          for (const token of changed) {
+            if (token.key === END_CELL_KEY) model.endCellShown(token.isViewable);
+          }
+        }}
         contentContainerStyle={{
           paddingHorizontal: SIDE_MARGIN - GRID_GAP / 2,
           paddingTop: 4,
@@ -344,13 +370,16 @@ function EndCell({ onBuilt, group }: { onBuilt: () => void; group: number }) {
   useEffect(() => {
     onBuilt();
   });
+  // The square box is a view: the web build's image does not take its height from the aspect
+  // ratio, so the placeholder fills a box that has it.
   return (
-    <StaticImage
-      source={PLACEHOLDER_PICTURE}
-      style={[styles.picture, styles.square]}
-      resizeMode="cover"
-      testID={`profile-end-${group}`}
-    />
+    <View style={[styles.picture, styles.square]} testID={`profile-end-${group}`}>
+      <StaticImage
+        source={PLACEHOLDER_PICTURE}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+    </View>
   );
 }
 

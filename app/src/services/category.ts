@@ -303,16 +303,17 @@ export class SectionPager {
 /**
  * Whether a scroll position is at the end of its list and in range (an overscroll past the end,
  * as a bounce gives, does not count). Sub-pixel offsets of the web build count as the end. A
- * list that is not laid out (no content or no viewport, as a hidden page's list reports) is
- * never at its end.
+ * list that is not laid out (no content or no viewport, as a hidden page's list reports), or
+ * whose content does not fill its viewport, is never at its end: paging follows scrolling, and
+ * such a list cannot be scrolled.
  */
 export function isAtScrollEnd(
   offset: number,
   contentLength: number,
   viewportLength: number,
 ): boolean {
-  if (!(contentLength > 0 && viewportLength > 0)) return false;
-  const maxOffset = Math.max(0, contentLength - viewportLength);
+  if (!(viewportLength > 0 && contentLength > viewportLength)) return false;
+  const maxOffset = contentLength - viewportLength;
   return offset >= maxOffset - 1 && offset >= 0 && offset <= maxOffset + 1;
 }
 
@@ -322,20 +323,28 @@ export function isAtScrollEnd(
  * same position again (the web build sends one more event when scrolling stops) and settle by
  * fractions of a pixel at the end; a failed page waits for the user's next arrival instead of
  * being asked again by those echoes. The earlier position is judged against the list as it is
- * now, so after a page has grown the list a single long move to the new end counts. Events of
- * a list that is not laid out are left out, so its position on coming back is compared with
- * the one before it went away.
+ * now, so after a page has grown the list a single long move to the new end counts. A list that
+ * was not laid out (a covered page's) comes back wherever its layout puts it: its first event
+ * after that only takes the position.
  */
 export class ScrollEndWatch {
   /** The last position seen; lists start at the top. */
   private lastOffset = 0;
+  /** The last event came from a list that was not laid out. */
+  private hidden = false;
 
   /** Takes one scroll event; true when it brought the position to the end of the list. */
   reachedEnd(offset: number, contentLength: number, viewportLength: number): boolean {
-    if (!(contentLength > 0 && viewportLength > 0)) return false;
+    if (!(contentLength > 0 && viewportLength > 0)) {
+      this.hidden = true;
+      return false;
+    }
     const before = this.lastOffset;
+    const reappeared = this.hidden;
     this.lastOffset = offset;
+    this.hidden = false;
     return (
+      !reappeared &&
       offset !== before &&
       isAtScrollEnd(offset, contentLength, viewportLength) &&
       !isAtScrollEnd(before, contentLength, viewportLength)

@@ -189,7 +189,8 @@ describe('isAtScrollEnd', () => {
     [850, 1800, 900, false],
     [960, 1800, 900, false], // an overscroll past the end
     [-0.5, 500, 900, false], // pulled down past the top
-    [0, 500, 900, true], // nothing to scroll: the list never moves to it (see ScrollEndWatch)
+    [0, 500, 900, false], // content that does not fill the screen cannot be scrolled to its end
+    [0, 900, 900, false],
     [0, 0, 0, false], // a hidden list, not laid out
     [0, 1800, 0, false], // laid out content in a viewport of no height
     [0, 0, 900, false], // a viewport whose content is not laid out yet
@@ -257,6 +258,26 @@ describe('ScrollEndWatch', () => {
         [0, 1800, 900],
       ],
       [],
+    ],
+    [
+      'a hidden list comes back at the top, laid out short for a moment, then at full length',
+      [
+        [100, 3258, 859],
+        [0, 0, 0],
+        [0, 860, 859],
+        [0, 5538, 859],
+      ],
+      [],
+    ],
+    [
+      'scrolling to the end after coming back',
+      [
+        [100, 3258, 859],
+        [0, 0, 0],
+        [0, 3218, 859],
+        [2359, 3218, 859],
+      ],
+      [3],
     ],
     [
       'a list that does not fill the screen',
