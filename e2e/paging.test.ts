@@ -294,6 +294,7 @@ describe('paging', () => {
 
     // The end cell, checked below: a square placeholder as wide as a column.
     const cell = (await end.boundingBox())!;
+    const placeholder = (await page.getByTestId('profile-end-picture-0').boundingBox())!;
     const image = (await page.getByTestId(`profile-image-0-${ids[19]}`).boundingBox())!;
     await screenshot(page, 'paging-me-tab-end-cell');
 
@@ -312,6 +313,11 @@ describe('paging', () => {
       `${cell.width} wide, a column is ${image.width}`,
     );
     assert.ok(Math.abs(cell.height - cell.width) < 1, `end cell ${cell.width} × ${cell.height}`);
+    assert.deepEqual(
+      [placeholder.width, placeholder.height].map(Math.round),
+      [cell.width, cell.height].map(Math.round),
+      'the placeholder fills the end cell',
+    );
     await context.close();
   });
 });

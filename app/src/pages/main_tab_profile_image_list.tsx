@@ -370,14 +370,16 @@ function EndCell({ onBuilt, group }: { onBuilt: () => void; group: number }) {
   useEffect(() => {
     onBuilt();
   });
-  // The square box is a view: the web build's image does not take its height from the aspect
-  // ratio, so the placeholder fills a box that has it.
+  // The square box is a view: the web build's image takes the picture file's own size for any
+  // side its style leaves open and ignores the aspect ratio, so the placeholder is told to fill
+  // a box that has it.
   return (
     <View style={[styles.picture, styles.square]} testID={`profile-end-${group}`}>
       <StaticImage
         source={PLACEHOLDER_PICTURE}
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
         resizeMode="cover"
+        testID={`profile-end-picture-${group}`}
       />
     </View>
   );
@@ -409,5 +411,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
   },
   square: { aspectRatio: 1 },
+  fill: { width: '100%', height: '100%' },
   mark: { position: 'absolute', right: 8, bottom: 8, width: 20, height: 20 },
 });
