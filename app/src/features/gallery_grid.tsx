@@ -153,10 +153,10 @@ export function PageLoading({ testID }: { testID?: string }) {
 }
 
 /**
- * A vertical list's scroll handler that calls `onEnd` when the user's scrolling moves the
- * position to the end of the list (not an overscroll, not the same position reported again,
- * not a list that is not laid out). The latest `onEnd` is called, so the handler stays the same
- * for the list's whole life.
+ * A vertical list's scroll handler that calls `onEnd` when the user's scrolling brings the
+ * position to the end of the list: not an overscroll, not the same position reported again,
+ * not a list that is not laid out or has just come back from being hidden (`ScrollEndWatch`).
+ * The latest `onEnd` is called, so the handler stays the same for the list's whole life.
  */
 export function useScrollEndHandler(
   onEnd: () => void,
