@@ -1,8 +1,8 @@
 /**
  * Pieces the home tab and the typed gallery share: a gallery picture with its placeholder, the
- * two-image grid row, the list footer, and the scroll-end check that drives paging.
+ * two-image grid row, the list footer, and the scroll-end handler that drives paging.
  */
-import { memo } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
@@ -12,7 +12,7 @@ import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import { Image, pictureSource } from '@/platform/image';
 import { radii } from '@/components/theme';
-import { isAtScrollEnd } from '@/services/category';
+import { ScrollEndWatch } from '@/services/category';
 import type { SimpleImage } from '@/services/category';
 
 /** Height of a grid image. */
@@ -80,23 +80,23 @@ export interface GalleryGridRowProps {
   onPress: (image: SimpleImage) => void;
   /** What a screen reader says for each picture of the row. */
   label: string;
-  /** Extra space below the row (the typed gallery's last row). */
+  /** Space below the row; 11 when left out (the typed gallery's last row takes 20). */
   bottomGap?: number;
 }
 
 /**
  * One row of the two-column grid: two equal halves 221 high, 5 of space on the inner side of
- * each and 11 below the row.
+ * each and 11 below the row unless told otherwise.
  */
 export const GalleryGridRow = memo(function GalleryGridRow({
   left,
   right,
   onPress,
   label,
-  bottomGap = 0,
+  bottomGap = GRID_ROW_GAP,
 }: GalleryGridRowProps) {
   return (
-    <View style={[styles.gridRow, { marginBottom: GRID_ROW_GAP + bottomGap }]}>
+    <View style={[styles.gridRow, { marginBottom: bottomGap }]}>
       <GalleryPicture
         image={left}
         onPress={onPress}
@@ -119,16 +119,19 @@ export const GalleryGridRow = memo(function GalleryGridRow({
 export interface GalleryFooterProps {
   /** A next page is being requested. */
   isLoading: boolean;
+  /** Space above the footer; 10 when left out (the typed gallery's last row brings its own). */
+  spaceAbove?: number;
 }
 
 /**
  * The end of a gallery list: the loading animation while a page is being requested, otherwise
- * "More coming soon". 10 of space above, 90 below (the tab bar lies over the lower edge).
+ * "More coming soon". 10 of space above unless told otherwise, 90 below (the home tab's bar
+ * lies over the lower edge).
  */
-export function GalleryFooter({ isLoading }: GalleryFooterProps) {
+export function GalleryFooter({ isLoading, spaceAbove = 10 }: GalleryFooterProps) {
   const l10n = useL10n();
   return (
-    <View style={styles.footer} testID="gallery-footer">
+    <View style={[styles.footer, { marginTop: spaceAbove }]} testID="gallery-footer">
       {isLoading ? (
         <AnimationView source={loadingAsset} size={60} testID="gallery-footer-loading" />
       ) : (
@@ -149,10 +152,27 @@ export function PageLoading({ testID }: { testID?: string }) {
   );
 }
 
-/** Whether a list's scroll event has reached the end of the list (and is not an overscroll). */
-export function scrolledToEnd(event: NativeSyntheticEvent<NativeScrollEvent>): boolean {
-  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-  return isAtScrollEnd(contentOffset.y, contentSize.height, layoutMeasurement.height);
+/**
+ * A vertical list's scroll handler that calls `onEnd` when the user's scrolling brings the
+ * position to the end of the list: not an overscroll, not the same position reported again,
+ * not a list that is not laid out or has just come back from being hidden (`ScrollEndWatch`).
+ * The latest `onEnd` is called, so the handler stays the same for the list's whole life.
+ */
+export function useScrollEndHandler(
+  onEnd: () => void,
+): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
+  const [watch] = useState(() => new ScrollEndWatch());
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
+  return useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (watch.reachedEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) {
+        onEndRef.current();
+      }
+    },
+    [watch],
+  );
 }
 
 const styles = StyleSheet.create({
@@ -161,7 +181,6 @@ const styles = StyleSheet.create({
   leftHalf: { flex: 1, height: GRID_IMAGE_HEIGHT, marginRight: GRID_INNER_GAP },
   rightHalf: { flex: 1, height: GRID_IMAGE_HEIGHT, marginLeft: GRID_INNER_GAP },
   footer: {
-    marginTop: 10,
     marginBottom: 90,
     minHeight: 60,
     alignItems: 'center',

@@ -6,7 +6,15 @@
  */
 import { FlashList } from '@shopify/flash-list';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -18,7 +26,7 @@ import {
   GalleryGridRow,
   GalleryPicture,
   PageLoading,
-  scrolledToEnd,
+  useScrollEndHandler,
 } from '@/features/gallery_grid';
 import { NetworkError } from '@/components/network_error';
 import { colors } from '@/components/theme';
@@ -27,7 +35,7 @@ import { showPromotionAt } from '@/pages/promotion_dialog';
 import { useGlobalEvent } from '@/features/use_global_event';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
-import { AllCategory, LayoutType, SectionPager } from '@/services/category';
+import { AllCategory, LayoutType, SectionPager, watchSection } from '@/services/category';
 import type { Category, SimpleImage } from '@/services/category';
 import { ProfileUpdateEvent } from '@/services/global_event';
 import { ImageCreateParams } from '@/services/image_create_params';
@@ -116,26 +124,19 @@ export function TabHome({ createTabCallback }: TabHomeProps) {
     if (requestRef.current?.failed && screen.isMounted()) setRequest(requestMainPage(redraw));
   });
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!scrolledToEnd(event)) return;
-      const grid = shownRef.current?.list.find((c) => c.layoutType === LayoutType.grid);
-      if (grid) void pager.loadNextPage(grid);
-    },
-    [pager],
-  );
+  const onScroll = useScrollEndHandler(() => {
+    const grid = shownRef.current?.list.find((c) => c.layoutType === LayoutType.grid);
+    if (grid) void pager.loadNextPage(grid);
+  });
 
   const onOpenImage = useCallback(
     (image: SimpleImage) => openGalleryImage(image, screen, createTabCallback),
     [screen, createTabCallback],
   );
-  // The typed gallery appends to the very section the strip shows: redraw on the way back.
-  const onOpenCategory = useCallback(
-    (section: Category) => {
-      void openRoute('/gallery', { extra: section }).then(redraw);
-    },
-    [redraw],
-  );
+  // The typed gallery appends to the very section the strip shows; the strip follows it.
+  const onOpenCategory = useCallback((section: Category) => {
+    void openRoute('/gallery', { extra: section });
+  }, []);
 
   let body;
   if (shown) {
@@ -221,7 +222,6 @@ function HomeSectionList({
           return (
             <HomeStrip
               section={item.section}
-              length={item.section.list.length}
               onOpenImage={onOpenImage}
               onOpenCategory={onOpenCategory}
             />
@@ -285,20 +285,26 @@ const HomeGridRow = memo(function HomeGridRow({ section, row, onOpenImage }: Hom
 
 interface HomeStripProps {
   section: Category;
-  /** The section's current number of images (pages grow the list in place). */
-  length: number;
   onOpenImage: (image: SimpleImage) => void;
   onOpenCategory: (section: Category) => void;
 }
 
-/** A strip (`initRowTitle` and `initHorizontalList`): the title with "All", then the pictures. */
+/**
+ * A strip (`initRowTitle` and `initHorizontalList`): the title with "All", then the pictures.
+ * It redraws whenever a page is appended to its section, also while the home tab is covered
+ * (the typed gallery's page may arrive after the user has come back).
+ */
 const HomeStrip = memo(function HomeStrip({
   section,
-  length,
   onOpenImage,
   onOpenCategory,
 }: HomeStripProps) {
   const l10n = useL10n();
+  const subscribe = useCallback(
+    (onChange: () => void) => watchSection(section, onChange),
+    [section],
+  );
+  const length = useSyncExternalStore(subscribe, () => section.list.length);
   return (
     <View style={styles.strip} testID={`home-strip-${section.sectionId}`}>
       <View style={styles.stripTitleRow}>

@@ -136,6 +136,12 @@ export class ProfileImageListModel {
   private readonly loadedCursors = new WeakMap<MyImageSimpleList, Set<string>>();
 
   /**
+   * A next page failed: it is asked for again once the end cell has left the screen and comes
+   * back (`armed` once it has left), not while the user stays at the end.
+   */
+  private failedPage: { list: MyImageSimpleList; armed: boolean } | undefined;
+
+  /**
    * The end cell was built: loads the next page unless one is loading already or the cursor's
    * page is already in the list (a service that hands out the same cursor again would otherwise
    * be asked for it over and over).
@@ -144,7 +150,22 @@ export class ProfileImageListModel {
     const list = this.shown;
     if (this.isLoading || !list?.hasNextPage()) return;
     if (this.loadedCursors.get(list)?.has(list.pageInfo!)) return;
+    this.failedPage = undefined;
     void this.refreshNextPage(list);
+  }
+
+  /**
+   * The end cell came on screen or left it. The grid shows a cell again without building it
+   * anew, so coming back after a failed page is what builds it again.
+   */
+  endCellShown(onScreen: boolean): void {
+    const failed = this.failedPage;
+    if (!failed) return;
+    if (failed.list !== this.shown) {
+      // A first page replaced the list; it pages on by itself.
+      this.failedPage = undefined;
+    } else if (!onScreen) failed.armed = true;
+    else if (failed.armed) this.endCellBuilt();
   }
 
   /**
@@ -167,6 +188,7 @@ export class ProfileImageListModel {
       }
     } catch (e) {
       debugLog(`next page of list ${this.group} failed: ${String(e)}`);
+      if (list === this.shown) this.failedPage = { list, armed: false };
     } finally {
       this.isLoading = false;
     }
@@ -191,6 +213,9 @@ export interface TabProfileImageListProps {
   leadingCells?: readonly LeadingCell[];
 }
 
+/** Key of the grid's end cell. */
+const END_CELL_KEY = 'end';
+
 type GridCell =
   | { kind: 'leading'; cell: LeadingCell }
   | { kind: 'image'; image: MyImageSimple }
@@ -201,7 +226,7 @@ const cellKey = (cell: GridCell): string =>
     ? `leading-${cell.cell.key}`
     : cell.kind === 'image'
       ? `image-${cell.image.id}`
-      : 'end';
+      : END_CELL_KEY;
 
 /** One of the user's image lists. */
 export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImageListProps) {
@@ -276,6 +301,14 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
         keyExtractor={cellKey}
         extraData={images.length}
         getItemType={(cell) => cell.kind}
+        // The grid keeps a cell that scrolls away and shows it again without building it anew,
+        // so the end cell's own build alone would never retry a failed page: its coming back
+        // on screen counts as building it again.
+        onViewableItemsChanged={({ changed }) => {
+          for (const token of changed) {
+            if (token.key === END_CELL_KEY) model.endCellShown(token.isViewable);
+          }
+        }}
         contentContainerStyle={{
           paddingHorizontal: SIDE_MARGIN - GRID_GAP / 2,
           paddingTop: 4,
@@ -337,13 +370,18 @@ function EndCell({ onBuilt, group }: { onBuilt: () => void; group: number }) {
   useEffect(() => {
     onBuilt();
   });
+  // The square box is a view: the web build's image takes the picture file's own size for any
+  // side its style leaves open and ignores the aspect ratio, so the placeholder is told to fill
+  // a box that has it.
   return (
-    <StaticImage
-      source={PLACEHOLDER_PICTURE}
-      style={[styles.picture, styles.square]}
-      resizeMode="cover"
-      testID={`profile-end-${group}`}
-    />
+    <View style={[styles.picture, styles.square]} testID={`profile-end-${group}`}>
+      <StaticImage
+        source={PLACEHOLDER_PICTURE}
+        style={styles.fill}
+        resizeMode="cover"
+        testID={`profile-end-picture-${group}`}
+      />
+    </View>
   );
 }
 
@@ -373,5 +411,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
   },
   square: { aspectRatio: 1 },
+  fill: { width: '100%', height: '100%' },
   mark: { position: 'absolute', right: 8, bottom: 8, width: 20, height: 20 },
 });

@@ -7,13 +7,12 @@ import { FlashList } from '@shopify/flash-list';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { pictureLabel } from '@/components/a11y_labels';
 import { closeRoute, openRoute } from '@/navigation';
-import { GalleryFooter, GalleryGridRow, scrolledToEnd } from '@/features/gallery_grid';
+import { GalleryFooter, GalleryGridRow, useScrollEndHandler } from '@/features/gallery_grid';
 import { colors, fontSizes } from '@/components/theme';
 import { useRedraw } from '@/components/use_screen';
 import { SectionPager } from '@/services/category';
@@ -44,22 +43,17 @@ export function TypedGallery({ section }: TypedGalleryProps) {
   const onOpenImage = useCallback((image: SimpleImage) => {
     void openRoute('/image_detail', { extra: image });
   }, []);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (scrolledToEnd(event)) void pager.loadNextPage(section);
-    },
-    [pager, section],
-  );
+  const onScroll = useScrollEndHandler(() => void pager.loadNextPage(section));
   const renderItem = useCallback(
     ({ item: r }: ListRenderItemInfo<number>) => {
-      if (r === rows) return <GalleryFooter isLoading={pager.isLoading} />;
+      if (r === rows) return <GalleryFooter isLoading={pager.isLoading} spaceAbove={0} />;
       return (
         <GalleryGridRow
           left={section.list[2 * r]}
           right={section.list[2 * r + 1]}
           onPress={onOpenImage}
           label={pictureLabel(l10n, { section: section.name })}
-          bottomGap={r === rows - 1 ? LAST_ROW_GAP : 0}
+          bottomGap={r === rows - 1 ? LAST_ROW_GAP : undefined}
         />
       );
     },

@@ -162,11 +162,31 @@ export class Category {
     return CategoryPages.fromJson(readEnvelope(res, NEXT_PAGE_FAILURE, NEXT_PAGE_FORMAT_FAILURE));
   }
 
-  /** Takes the page's cursor and appends its images. */
+  /**
+   * Takes the page's cursor and appends its images, then tells the section's watchers: the
+   * section is shared, so a page the typed gallery appends must reach the home strip too.
+   */
   appendPage(page: CategoryPages): void {
     this.pageInfo = page.pageInfo;
     this.list.push(...page.list);
+    for (const listener of [...(sectionWatchers.get(this) ?? [])]) listener();
   }
+}
+
+/** Who wants to hear of each section's new pages; kept beside the records so they stay plain. */
+const sectionWatchers = new WeakMap<Category, Set<() => void>>();
+
+/**
+ * Calls `listener` after every page appended to `section`, from whichever screen appended it.
+ * Returns the function that stops it.
+ */
+export function watchSection(section: Category, listener: () => void): () => void {
+  const listeners = sectionWatchers.get(section) ?? new Set<() => void>();
+  sectionWatchers.set(section, listeners);
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** The whole home page: its sections in the service's order; stored under "all_category". */
@@ -282,15 +302,54 @@ export class SectionPager {
 
 /**
  * Whether a scroll position is at the end of its list and in range (an overscroll past the end,
- * as a bounce gives, does not count). Sub-pixel offsets of the web build count as the end.
+ * as a bounce gives, does not count). Sub-pixel offsets of the web build count as the end. A
+ * list that is not laid out (no content or no viewport, as a hidden page's list reports), or
+ * whose content does not fill its viewport, is never at its end: paging follows scrolling, and
+ * such a list cannot be scrolled.
  */
 export function isAtScrollEnd(
   offset: number,
   contentLength: number,
   viewportLength: number,
 ): boolean {
-  const maxOffset = Math.max(0, contentLength - viewportLength);
+  if (!(viewportLength > 0 && contentLength > viewportLength)) return false;
+  const maxOffset = contentLength - viewportLength;
   return offset >= maxOffset - 1 && offset >= 0 && offset <= maxOffset + 1;
+}
+
+/**
+ * Follows one list's scroll events and tells when a page may be asked for: only when the
+ * position moves to the end of the list from a position that was not at it. Lists report the
+ * same position again (the web build sends one more event when scrolling stops) and settle by
+ * fractions of a pixel at the end; a failed page waits for the user's next arrival instead of
+ * being asked again by those echoes. The earlier position is judged against the list as it is
+ * now, so after a page has grown the list a single long move to the new end counts. A list that
+ * was not laid out (a covered page's) comes back wherever its layout puts it: its first event
+ * after that only takes the position.
+ */
+export class ScrollEndWatch {
+  /** The last position seen; lists start at the top. */
+  private lastOffset = 0;
+  /** The last event came from a list that was not laid out. */
+  private hidden = false;
+
+  /** Takes one scroll event; true when it brought the position to the end of the list. */
+  reachedEnd(offset: number, contentLength: number, viewportLength: number): boolean {
+    if (!(contentLength > 0 && viewportLength > 0)) {
+      this.hidden = true;
+      return false;
+    }
+    const before = this.lastOffset;
+    const reappeared = this.hidden;
+    this.lastOffset = offset;
+    this.hidden = false;
+    return (
+      !reappeared &&
+      offset !== before &&
+      isAtScrollEnd(offset, contentLength, viewportLength) &&
+      !isAtScrollEnd(before, contentLength, viewportLength)
+    );
+  }
 }
 
 /**

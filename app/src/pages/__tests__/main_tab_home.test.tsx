@@ -136,6 +136,52 @@ describe('TabHome', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, number[]]>([
+    ['the same end position reported again', [1200, 1200]],
+    ['a hidden list reporting no size', [1200, -1]],
+  ])(
+    'asks for a failed page again only on a new arrival at the end: %s',
+    async (_name, offsets) => {
+      const record = homePage('Strip', 2);
+      fetchMain.mockResolvedValue(record);
+      const next = jest
+        .spyOn(record.list[1], 'fetchNextPage')
+        .mockRejectedValue(new Error('Failed to load next page gallery'));
+      render(<TabHome createTabCallback={jest.fn()} />);
+      await screen.findByText('Strip');
+      for (const offset of offsets) {
+        // -1 stands for the event of a list that is not laid out (a covered page's).
+        if (offset < 0) {
+          fireEvent.scroll(screen.getByTestId('home-list'), {
+            nativeEvent: {
+              contentOffset: { x: 0, y: 0 },
+              contentSize: { width: 0, height: 0 },
+              layoutMeasurement: { width: 0, height: 0 },
+            },
+          });
+        } else scrollTo(offset);
+        await act(async () => undefined);
+      }
+      expect(next).toHaveBeenCalledTimes(1);
+      scrollTo(900);
+      scrollTo(1200);
+      await act(async () => undefined);
+      expect(next).toHaveBeenCalledTimes(2);
+      expect(record.list[1].pageInfo).toBe('c1');
+    },
+  );
+
+  it('redraws a strip when a page is appended to its section elsewhere', async () => {
+    const record = homePage('Strip', 2);
+    fetchMain.mockResolvedValue(record);
+    render(<TabHome createTabCallback={jest.fn()} />);
+    await screen.findByText('Strip');
+    expect(screen.queryByTestId('home-strip-image-200')).toBeNull();
+    // The typed gallery's page, arriving while the home tab is covered or shown.
+    act(() => record.list[0].appendPage(new CategoryPages('', images(1, 200))));
+    expect(screen.getByTestId('home-strip-image-200')).toBeTruthy();
+  });
+
   it('drops a page that arrives after the tab is gone', async () => {
     const record = homePage('Strip', 2);
     fetchMain.mockResolvedValue(record);

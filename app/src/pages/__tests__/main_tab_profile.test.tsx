@@ -142,6 +142,31 @@ describe('ProfileImageListModel', () => {
     expect(ids(m.shown)).toEqual([1, 2]);
   });
 
+  it('retries a failed next page when the end cell comes back on screen, not while it stays', async () => {
+    const m = model();
+    fetchFirst.mockResolvedValueOnce(page([1], 'c2'));
+    await m.fetchFirstPage();
+    fetchNext
+      .mockRejectedValueOnce(new Error('Failed to retrieve fetchNextPage'))
+      .mockResolvedValueOnce(page([2], ''));
+    m.endCellBuilt();
+    await act(async () => undefined);
+    // Still at the end: the grid reports the cell on screen, nothing is asked.
+    m.endCellShown(true);
+    await act(async () => undefined);
+    expect(fetchNext).toHaveBeenCalledTimes(1);
+    // Scrolled away and back: the same cursor again.
+    m.endCellShown(false);
+    m.endCellShown(true);
+    m.endCellShown(true);
+    await act(async () => undefined);
+    expect(fetchNext).toHaveBeenCalledTimes(2);
+    expect(ids(m.shown)).toEqual([1, 2]);
+    m.endCellShown(false);
+    m.endCellShown(true);
+    expect(fetchNext).toHaveBeenCalledTimes(2);
+  });
+
   it('appends to the list on screen only: never to the stored page, nor to a list a reload replaced', async () => {
     const stored = page([1], 'c2');
     fetchCached.mockReturnValue(stored);

@@ -7,9 +7,11 @@ import {
   AllCategory,
   Category,
   CategoryPages,
+  ScrollEndWatch,
   SectionPager,
   SimpleImage,
   isAtScrollEnd,
+  watchSection,
 } from '@/services/category';
 import { deferred } from '@/test_support/deferred';
 
@@ -161,14 +163,139 @@ describe('SectionPager', () => {
   });
 });
 
+describe('watchSection', () => {
+  it('tells every watcher of a page appended by any screen, until it stops watching', async () => {
+    const s = section(1, 2, 'c1');
+    const other = section(1, 2, 'c1');
+    jest.spyOn(s, 'fetchNextPage').mockResolvedValue(new CategoryPages('c2', images(2, 10)));
+    const strip = jest.fn();
+    const stop = watchSection(s, () => strip(s.list.length));
+    const elsewhere = jest.fn();
+    watchSection(other, elsewhere);
+    // The typed gallery's pager; its own redraw is gone with the page.
+    await new SectionPager(() => undefined).loadNextPage(s);
+    expect(strip).toHaveBeenCalledWith(4);
+    stop();
+    s.appendPage(new CategoryPages('', images(1, 20)));
+    expect(strip).toHaveBeenCalledTimes(1);
+    expect(elsewhere).not.toHaveBeenCalled();
+  });
+});
+
 describe('isAtScrollEnd', () => {
   it.each([
     [900, 1800, 900, true],
     [899.5, 1800, 900, true],
     [850, 1800, 900, false],
     [960, 1800, 900, false], // an overscroll past the end
-    [0, 500, 900, true], // nothing to scroll: the list never fires a scroll for it
+    [-0.5, 500, 900, false], // pulled down past the top
+    [0, 500, 900, false], // content that does not fill the screen cannot be scrolled to its end
+    [0, 900, 900, false],
+    [0, 0, 0, false], // a hidden list, not laid out
+    [0, 1800, 0, false], // laid out content in a viewport of no height
+    [0, 0, 900, false], // a viewport whose content is not laid out yet
   ])('offset %d of %d in %d: %s', (offset, content, viewport, expected) => {
     expect(isAtScrollEnd(offset, content, viewport)).toBe(expected);
+  });
+});
+
+describe('ScrollEndWatch', () => {
+  /** Feeds the events in order; the indices of those that may ask for a page. */
+  const arrivals = (events: [number, number, number][]) => {
+    const watch = new ScrollEndWatch();
+    return events.flatMap(([o, c, v], i) => (watch.reachedEnd(o, c, v) ? [i] : []));
+  };
+
+  it.each<[string, [number, number, number][], number[]]>([
+    [
+      'a scroll down to the end',
+      [
+        [300, 1800, 900],
+        [900, 1800, 900],
+      ],
+      [1],
+    ],
+    [
+      'the same end position reported again when scrolling stops',
+      [
+        [600, 1800, 900],
+        [900, 1800, 900],
+        [900, 1800, 900],
+      ],
+      [1],
+    ],
+    [
+      'settling by a fraction of a pixel at the end',
+      [
+        [899.4, 1800, 900],
+        [900, 1800, 900],
+      ],
+      [0],
+    ],
+    [
+      'away from the end and back: a new arrival',
+      [
+        [900, 1800, 900],
+        [700, 1800, 900],
+        [900, 1800, 900],
+      ],
+      [0, 2],
+    ],
+    [
+      'a hidden list reports no size, then comes back where it was',
+      [
+        [900, 1800, 900],
+        [0, 0, 0],
+        [900, 1800, 900],
+      ],
+      [0],
+    ],
+    [
+      'a hidden list at the top',
+      [
+        [0, 0, 0],
+        [0, 0, 0],
+        [0, 1800, 900],
+      ],
+      [],
+    ],
+    [
+      'a hidden list comes back at the top, laid out short for a moment, then at full length',
+      [
+        [100, 3258, 859],
+        [0, 0, 0],
+        [0, 860, 859],
+        [0, 5538, 859],
+      ],
+      [],
+    ],
+    [
+      'scrolling to the end after coming back',
+      [
+        [100, 3258, 859],
+        [0, 0, 0],
+        [0, 3218, 859],
+        [2359, 3218, 859],
+      ],
+      [3],
+    ],
+    [
+      'a list that does not fill the screen',
+      [
+        [0, 500, 900],
+        [0, 500, 900],
+      ],
+      [],
+    ],
+    [
+      'one long move to the end of a list a page has grown',
+      [
+        [900, 1800, 900],
+        [1132, 2032, 900],
+      ],
+      [0, 1],
+    ],
+  ])('%s', (_name, events, expected) => {
+    expect(arrivals(events)).toEqual(expected);
   });
 });
