@@ -144,6 +144,16 @@ export async function openPhone(browser: Browser, locale = 'en-US'): Promise<Pho
   return { context, page, consoleErrors };
 }
 
+/** The CPU slow-down a run asks for with ORVENA_E2E_CPU_RATE (e.g. 4); 1 when unset. */
+export const cpuRate = Number(process.env.ORVENA_E2E_CPU_RATE ?? '1') || 1;
+
+/** Slows the page's CPU down `rate` times (the run's `cpuRate` unless given); 1 does nothing. */
+export async function throttleCpu(page: Page, rate = cpuRate): Promise<void> {
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** Saves a screenshot of the page as e2e/screenshots/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });

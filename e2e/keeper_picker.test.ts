@@ -19,6 +19,7 @@ import {
   setUpFlow,
   toastTexts,
   waitUntil,
+  throttleCpu,
 } from './harness.ts';
 
 const picture = (name: string) => join(fixtureDir, 'pictures', name);
@@ -30,12 +31,6 @@ const NOTE_WITHIN_MS = 20_000;
 const REFUSED_NOTE = 'This creation could not be finished and was removed.';
 const UNSUPPORTED =
   "This file type isn't supported. Please choose a JPEG, PNG, WebP or HEIC picture.";
-
-async function throttle(page: Page, rate: number): Promise<void> {
-  if (rate === 1) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
 
 /**
  * Taps `trigger`, which opens the browser's file chooser, and chooses the fixture `name` in it
@@ -100,7 +95,7 @@ describe('the keeper after the waiting page, and the photo picker', () => {
         msg: 'No such task',
       });
       const { page, context, consoleErrors } = await openMainTab(browser, service, 1);
-      await throttle(page, rate);
+      await throttleCpu(page, rate);
       const polls: number[] = [];
       page.on('request', (req) => {
         if (new URL(req.url()).pathname === '/ai/graph/query') polls.push(Date.now());
@@ -153,7 +148,7 @@ describe('the keeper after the waiting page, and the photo picker', () => {
     it(`reads a chosen picture of no media type by its bytes${speed}`, async () => {
       await service.control('/__test/reset', {});
       const { page, context, consoleErrors } = await openMainTab(browser, service, 1);
-      await throttle(page, rate);
+      await throttleCpu(page, rate);
       const tab = page.getByTestId('tab-create');
       await tab.getByTestId('advanced-row').waitFor({ timeout: 20_000 });
       await tab.getByTestId('advanced-row').tap();

@@ -3,7 +3,7 @@
  * icons (help center back icon, promotion and upgrade close icons), the "Try it" light streak
  * that moves and the sample page's view logged once per opening, the my-image detail's action
  * column clear of a long prompt, and the prompt detail's rows lined up in German and Japanese.
- * ORVENA_E2E_CPU_THROTTLE=4 runs every page of the file with the CPU slowed down that much.
+ * ORVENA_E2E_CPU_RATE=4 runs every page of the file with the CPU slowed down that much.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -18,10 +18,11 @@ import {
   waitForPictures,
   waitForShownPictures,
   waitUntil,
+  cpuRate,
+  throttleCpu,
 } from './harness.ts';
 
 const sampleId = (sectionId: number, position: number) => sectionId * 100_000 + position + 1;
-const THROTTLE = Number(process.env.ORVENA_E2E_CPU_THROTTLE ?? '1');
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -31,17 +32,10 @@ async function boxOf(scope: Locator): Promise<Box> {
   return box;
 }
 
-/** Slows the page's CPU down `rate` times. */
-async function throttle(page: Page, rate: number): Promise<void> {
-  if (rate <= 1) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 /** A phone on "/main?t=<tab>", with the file's CPU throttle. */
 async function openMain(browser: Browser, service: Service, tab: 0 | 1 | 2, locale = 'en-US') {
   const phone = await openPhone(browser, locale);
-  await throttle(phone.page, THROTTLE);
+  await throttleCpu(phone.page, cpuRate);
   await phone.page.goto(`${service.url}/main?t=${tab}`);
   await phone.page.getByTestId('main-tab-header').waitFor({ timeout: 30_000 });
   return phone;
@@ -202,7 +196,7 @@ describe('layout', () => {
   it('moves the "Try it" streak and logs one view per opening of a sample, at 4× CPU', async () => {
     await service.control('/__test/reset', {});
     const { page, context, consoleErrors } = await openMain(browser, service, 0);
-    await throttle(page, Math.max(4, THROTTLE));
+    await throttleCpu(page, Math.max(4, cpuRate));
     const views = async () =>
       (await analyticsEvents(page)).filter((e) => e.name === 'event_page_view_gallery_detail')
         .length;

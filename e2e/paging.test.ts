@@ -18,9 +18,9 @@ import {
   setUpFlow,
   waitForShownPictures,
   waitUntil,
+  cpuRate,
 } from './harness.ts';
 
-const CPU_RATE = Number(process.env.ORVENA_E2E_CPU_RATE ?? '1');
 const GALLERY_PAGE = '/ai/home/section/gallery';
 const LIST_PAGE = '/ai/graph/list';
 
@@ -51,7 +51,7 @@ async function openShell(
 ): Promise<Phone & { cdp: CDPSession }> {
   const phone = await openMainTab(browser, service, tab);
   const cdp = await phone.context.newCDPSession(phone.page);
-  if (CPU_RATE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   return { ...phone, cdp };
 }
 
@@ -278,7 +278,7 @@ describe('paging', () => {
     const ids = history.data.imageIds;
     const lists = recordPosts(page, LIST_PAGE);
     await page.reload();
-    if (CPU_RATE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.getByTestId(`profile-image-0-${ids[0]}`).waitFor({ timeout: 20_000 });
     await waitUntil('the three first pages', () => lists.length === 3);
     const nextPages = () => lists.filter((l) => l.group === 0 && l.pageInfo !== '');

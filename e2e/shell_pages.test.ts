@@ -2,7 +2,7 @@
  * The main tab shell keeps its pages under every other page: a detail round trip sends no
  * request of the three tab pages again and leaves the home grid and the me tab's list where
  * they were; a link to a path outside the route table shows the loading screen and comes back
- * to the page it was followed from; a page's dialogs close with the page. Set E2E_CPU_RATE
+ * to the page it was followed from; a page's dialogs close with the page. Set ORVENA_E2E_CPU_RATE
  * (e.g. 4) to run the flows with the CPU throttled.
  */
 import assert from 'node:assert/strict';
@@ -17,16 +17,8 @@ import {
   setUpFlow,
   waitForShownPictures,
   waitUntil,
+  throttleCpu,
 } from './harness.ts';
-
-const cpuRate = Number(process.env.E2E_CPU_RATE ?? '1');
-
-/** Throttles the page's CPU when E2E_CPU_RATE asks for it. */
-async function throttle(page: Page): Promise<void> {
-  if (!(cpuRate > 1)) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-}
 
 /** The paths of the tab pages' own requests (styles, configuration, lists, profile, offers). */
 const TAB_PAGE_PATHS = [
@@ -124,7 +116,7 @@ describe('the shell keeps its pages', () => {
     };
     await page.reload();
     await page.getByTestId('main-tab-header').waitFor({ timeout: 20_000 });
-    await throttle(page);
+    await throttleCpu(page);
 
     // The me tab: the creations list scrolled into its second page.
     const meGrid = page.getByTestId('profile-grid-0');
@@ -199,7 +191,7 @@ describe('the shell keeps its pages', () => {
     });
     await service.control('/__test/config', { refuseCreate: 'service_busy' });
     const { page, context, consoleErrors } = await openMainTab(browser, service, 0);
-    await throttle(page);
+    await throttleCpu(page);
     const homeList = page.getByTestId('home-list');
     await page.getByTestId('home-grid-title').waitFor({ timeout: 20_000 });
     await homeList
@@ -255,7 +247,7 @@ describe('the shell keeps its pages', () => {
   it('closes a page’s dialogs with the page, so taps reach the page beneath', async () => {
     await service.control('/__test/reset', {});
     const { page, context, consoleErrors } = await openMainTab(browser, service, 2);
-    await throttle(page);
+    await throttleCpu(page);
     await page.getByTestId('header-settings').tap({ timeout: 20_000 });
     await page.getByTestId('settings-page').waitFor({ timeout: 10_000 });
 
