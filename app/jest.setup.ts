@@ -10,7 +10,15 @@ jest.mock('expo-application', () => ({
   getAndroidId: jest.fn(() => 'jest-android-id'),
 }));
 
-/* ---- Animation ----
+/* ---- Gestures and animation ----
+ * Reanimated runs its worklets on the JS thread under jest (worklets' own mock, and
+ * reanimated's test set-up so animations advance with jest's timers); gesture-handler's jest
+ * set-up stands in for its native module. */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup');
+
+/* ---- Sheets ----
  * The bottom sheets' slides end at once, so a sheet opens and closes within one act(). */
 jest.mock('@/components/sheet/sheet_motion', () => ({
   moveSheet: (

@@ -6,7 +6,7 @@
 import { Stack } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { L10nProvider } from '@/gen_l10n/l10n_context';
@@ -14,6 +14,7 @@ import { CoveredPage, screenOptionsFor } from '@/navigation';
 import { useDeviceLocale } from '@/platform/locale';
 import { hideSplash } from '@/platform/splash';
 import { setupInteractedMessage } from '@/services/push_messaging';
+import { GestureRoot } from './gesture_root';
 import { ScreenErrorBoundary } from './route_error_boundary';
 import { CreationNoticeHost } from './creation_notice_host';
 import { RootSheetHost } from '@/components/sheet/sheet_host';
@@ -56,7 +57,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   }, []);
 
   return (
-    <View style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
         <L10nProvider locale={deviceLocale}>
           <RootSheetHost>{children ?? <RootStack />}</RootSheetHost>
@@ -64,7 +65,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
           <UiOverlayHost />
         </L10nProvider>
       </SafeAreaProvider>
-    </View>
+    </GestureRoot>
   );
 }
 
