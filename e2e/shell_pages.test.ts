@@ -18,6 +18,7 @@ import {
   waitForShownPictures,
   waitUntil,
   throttleCpu,
+  toastTexts,
 } from './harness.ts';
 
 /** The paths of the tab pages' own requests (styles, configuration, lists, profile, offers). */
@@ -180,6 +181,54 @@ describe('the shell keeps its pages', () => {
       `the list stays at ${meOffset}`,
     );
     assert.deepEqual(await tabPageCalls(service), before, 'no tab page asked again');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('keeps the tab pages through a report on a my-image detail; the me tab drops the image', async () => {
+    await service.control('/__test/reset', {});
+    const { page, context, consoleErrors } = await openMainTab(browser, service, 2);
+    // The history belongs to the account the first start logged in.
+    await page.getByTestId('profile-nickname').waitFor({ timeout: 20_000 });
+    const history = (await service.control('/__test/history', { creations: 3 })) as {
+      data: { imageIds: number[] };
+    };
+    const [reportedId, ...keptIds] = history.data.imageIds;
+    await page.reload();
+    await throttleCpu(page);
+    const meGrid = page.getByTestId('profile-grid-0');
+    const reportedCell = page.getByTestId(`profile-image-0-${reportedId}`);
+    await reportedCell.waitFor({ timeout: 20_000 });
+    // Longer than the delays of the tab pages' first requests (promotions at 1 s).
+    await page.waitForTimeout(2_000);
+    const before = await tabPageCalls(service);
+    const reports = recordPosts(page, '/ai/graph/report');
+
+    await reportedCell.tap();
+    await page.getByTestId('my-detail-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('my-detail-report').tap({ timeout: 10_000 });
+    await page.getByTestId('report-reason-5').tap({ timeout: 10_000 });
+    await page.getByTestId('report-submit').tap();
+    await waitUntil('the reported toast', async () =>
+      (await toastTexts(page)).includes('The image is reported successfully'),
+    );
+    assert.deepEqual(reports, [{ graphId: reportedId, reason: 5 }]);
+    await page.getByTestId('report-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.goBack();
+    await page.getByTestId('my-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The lists asked for their first pages again; no other tab page asked for anything.
+    await reportedCell.waitFor({ state: 'detached', timeout: 10_000 });
+    for (const id of keptIds) await page.getByTestId(`profile-image-0-${id}`).waitFor();
+    const after = await tabPageCalls(service);
+    assert.ok(after['/ai/graph/list']! > before['/ai/graph/list']!, 'the lists reloaded');
+    assert.deepEqual(
+      { ...after, '/ai/graph/list': 0 },
+      { ...before, '/ai/graph/list': 0 },
+      'no other tab page asked again',
+    );
+    await waitForShownPictures(meGrid);
+    await screenshot(page, 'shell-me-tab-after-report');
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });
