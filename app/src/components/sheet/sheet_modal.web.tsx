@@ -17,13 +17,24 @@ export interface BehindSheetProps {
   children?: ReactNode;
 }
 
+/**
+ * The control that had the focus when content went inert under a sheet that opens (making it
+ * inert takes the focus away), for that sheet to give it back when it goes.
+ */
+let focusBeforeSheet: HTMLElement | null = null;
+
 /** Content that a sheet may cover: inert while it is covered. */
 export function BehindSheet({ hidden, style, children }: BehindSheetProps) {
   const ref = useRef<View>(null);
   // Before paint, so that nothing behind a sheet that has just opened can take the focus.
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
-    if (node) node.inert = hidden;
+    if (!node) return;
+    const focused = document.activeElement;
+    if (hidden && focused instanceof HTMLElement && node.contains(focused)) {
+      focusBeforeSheet = focused;
+    }
+    node.inert = hidden;
   }, [hidden]);
   return (
     <View ref={ref} style={style} pointerEvents="box-none">
@@ -51,7 +62,10 @@ export function useModalPanel(title: string | undefined) {
   useEffect(() => {
     const panel = ref.current as unknown as HTMLElement | null;
     if (!panel) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focused = document.activeElement;
+    const before =
+      focused instanceof HTMLElement && focused !== document.body ? focused : focusBeforeSheet;
+    focusBeforeSheet = null;
     panel.tabIndex = -1;
     if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
