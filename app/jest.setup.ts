@@ -21,13 +21,8 @@ require('react-native-gesture-handler/jestSetup');
 /* ---- Sheets ----
  * The bottom sheets' slides end at once, so a sheet opens and closes within one act(). */
 jest.mock('@/components/sheet/sheet_motion', () => ({
-  moveSheet: (
-    offset: { setValue(v: number): void },
-    to: number,
-    _move: string,
-    done?: () => void,
-  ) => {
-    offset.setValue(to);
+  moveSheet: (offset: { value: number }, to: number, _move: string, done?: () => void) => {
+    offset.value = to;
     done?.();
   },
 }));

@@ -205,11 +205,13 @@ export interface PopupCreateProps {
  * once in the page that opens it, and show it with `session.show(params)`.
  */
 export function PopupCreate({ session }: PopupCreateProps) {
+  const l10n = useL10n();
   return (
     <ResultSheet
       session={session.sheet}
       height={POPUP_CREATE_HEIGHT}
       backgroundColor={colors.pageBackground}
+      title={l10n.recreate}
     >
       <PopupCreateContent session={session} />
     </ResultSheet>

@@ -91,8 +91,14 @@ export interface PopupReportWidgetProps {
  * and returns nothing.
  */
 export function PopupReportWidget({ session, imageId }: PopupReportWidgetProps) {
+  const l10n = useL10n();
   return (
-    <ResultSheet session={session} height={REPORT_SHEET_HEIGHT} cornerRadius={radii.sheet}>
+    <ResultSheet
+      session={session}
+      height={REPORT_SHEET_HEIGHT}
+      cornerRadius={radii.sheet}
+      title={l10n.report_title}
+    >
       <ReportContent session={session} imageId={imageId} />
     </ResultSheet>
   );

@@ -1,45 +1,47 @@
 /**
  * Touches on the bottom sheets in screen tests: a drag of the top open sheet as a finger makes
- * it (the responder events the sheet's panel gets, with their touch history), and the number of
- * sheets on the screen.
+ * it (the states and moves its pan gesture reports, through gesture-handler's test events),
+ * and the number of sheets on the screen.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import type { PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /** The panels of the open sheets, the top one last. */
 function panels(): ReactTestInstance[] {
-  return screen.queryAllByTestId('sheet-panel');
+  // Sheets under the top one are hidden from screen readers, and so from the default queries.
+  return screen.queryAllByTestId('sheet-panel', { includeHiddenElements: true });
 }
 
-/** A touch event: the finger is at (x, y) at `time`, having been at `from` 16 ms before. */
-function touchEvent(x: number, y: number, time: number, from = { x, y }) {
-  const touch = {
-    touchActive: true,
-    startPageX: 0,
-    startPageY: 0,
-    startTimeStamp: 0,
-    currentPageX: x,
-    currentPageY: y,
-    currentTimeStamp: time,
-    previousPageX: from.x,
-    previousPageY: from.y,
-    previousTimeStamp: Math.max(time - 16, 0),
-  };
-  return {
-    nativeEvent: { pageX: x, pageY: y, locationX: x, locationY: y, timestamp: time, touches: [{}] },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [touch],
-    },
-  };
+/** Whether a touch starting on `node` is kept by a sheet scroller that can scroll now. */
+function inScroller(node: ReactTestInstance): boolean {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if (typeof at.props.scrolls === 'boolean') return at.props.scrolls;
+  }
+  return false;
+}
+
+/**
+ * Where along a straight move by (`dx`, `dy`) in `steps` the pan would start: the first step
+ * past its activation offset, unless the move went past its sideways fail offset first.
+ */
+function activationStep(pan: PanGesture, dx: number, dy: number, steps: number): number {
+  const { activeOffsetYEnd = Infinity, failOffsetXStart = -Infinity } = pan.config;
+  const { failOffsetXEnd = Infinity } = pan.config;
+  for (let i = 1; i <= steps; i++) {
+    const x = (dx * i) / steps;
+    if (x < failOffsetXStart || x > failOffsetXEnd) return -1;
+    if ((dy * i) / steps >= activeOffsetYEnd) return i;
+  }
+  return -1;
 }
 
 /**
  * Moves a finger over the top open sheet by (`dx`, `dy`) in `steps` moves of 16 ms and lifts
- * it; the finger lands on `startIn` when given (it hears the start of the touch after the
- * panel). Returns whether the sheet took the move as its drag.
+ * it; the finger lands on `startIn` when given. Returns whether the sheet took the move as its
+ * drag.
  */
 export function dragTopSheet(
   dx: number,
@@ -48,30 +50,25 @@ export function dragTopSheet(
 ): boolean {
   const panel = panels().at(-1);
   if (!panel) throw new Error('no sheet is open');
-  let claimed = false;
-  act(() => {
-    const start = touchEvent(0, 0, 0);
-    fireEvent(panel, 'touchStartCapture', start);
-    if (startIn) fireEvent(startIn, 'touchStart', start);
-    panel.props.onStartShouldSetResponderCapture(start);
-    let at = { x: 0, y: 0 };
-    for (let i = 1; i <= steps; i++) {
-      const next = { x: (dx * i) / steps, y: (dy * i) / steps };
-      const move = touchEvent(next.x, next.y, i * 16, at);
-      at = next;
-      if (!claimed) {
-        // As the responder system asks: the capture phase (which tracks the move), then the
-        // bubble phase.
-        panel.props.onMoveShouldSetResponderCapture(move);
-        claimed = panel.props.onMoveShouldSetResponder(move) === true;
-        if (claimed) panel.props.onResponderGrant(move);
-      } else {
-        panel.props.onResponderMove(move);
-      }
-    }
-    if (claimed) panel.props.onResponderRelease(touchEvent(dx, dy, steps * 16 + 1, at));
+  const pan = getByGestureTestId(String(panel.props.nativeID)) as PanGesture;
+  const start = startIn && inScroller(startIn) ? -1 : activationStep(pan, dx, dy, steps);
+  if (start < 0) return false;
+  const at = (i: number) => ({
+    translationX: (dx * i) / steps,
+    translationY: (dy * i) / steps,
+    velocityY: (dy / steps / 16) * 1000,
   });
-  return claimed;
+  const moves: { state: State; translationX: number; translationY: number; velocityY: number }[] =
+    [];
+  for (let i = start; i <= steps; i++) moves.push({ state: State.ACTIVE, ...at(i) });
+  act(() => {
+    fireGestureHandler<PanGesture>(pan, [
+      { state: State.BEGAN },
+      ...moves,
+      { state: State.END, ...at(steps) },
+    ]);
+  });
+  return true;
 }
 
 /** Drags the top open sheet down until it closes by itself. */

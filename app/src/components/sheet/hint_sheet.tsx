@@ -27,7 +27,7 @@ export interface HintSheetProps {
 export function HintSheet({ session, height, title, testID, okTestID, children }: HintSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
   return (
-    <ResultSheet session={session} height={Math.min(height, screenHeight)}>
+    <ResultSheet session={session} height={Math.min(height, screenHeight)} title={title}>
       <HintSheetContent
         title={title}
         onClose={() => session.close()}

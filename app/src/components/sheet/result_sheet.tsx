@@ -159,6 +159,8 @@ export interface ResultSheetProps<T> {
   backgroundColor?: string;
   /** Radius of the top corners. */
   cornerRadius?: number;
+  /** The sheet's name for screen readers (its title). */
+  title?: string;
   /** The content, built only while the sheet is open, so each opening starts afresh. */
   children: ReactNode;
 }
@@ -203,6 +205,7 @@ export function ResultSheet<T>({
   height,
   backgroundColor = colors.panel,
   cornerRadius = radii.sheet,
+  title,
   children,
 }: ResultSheetProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -236,6 +239,7 @@ export function ResultSheet<T>({
       height={height}
       backgroundColor={backgroundColor}
       cornerRadius={cornerRadius}
+      title={title}
       leaving={leaving}
       onOutside={() => session.dismiss('outside')}
       onDragClose={() => session.platformClosing()}

@@ -1,49 +1,31 @@
 /**
- * Where the bottom sheets are drawn and how they move, in React Native alone: `SheetHost` lays
- * the open sheets over its children, the latest on top, and `SheetLayer` is one of them — the
- * dimmed backdrop and the panel that slides up from the bottom and follows a drag down.
+ * Where the bottom sheets are drawn: `SheetHost` lays the open sheets over its children, the
+ * latest on top, and `SheetLayer` is one of them, drawn by the sheets' moving part
+ * (sheet_panel.tsx: the backdrop, and the panel that slides and follows a drag down).
  *
- * A drag down moves the sheet from anywhere on it but content that scrolls (its header, its
- * buttons, a list that fits): a list that can scroll keeps every vertical move, on Android (whose
- * native scroll views take such moves before JS sees them) and on the web alike. Moves that go
- * sideways first are left to the content (sliders, strips).
+ * An open sheet is modal: the host's children and the sheets below the top one are hidden from
+ * screen readers and, on the web, inert (sheet_modal.tsx).
  */
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import type { PanResponderGestureState } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useL10n } from '@/gen_l10n/l10n_context';
-import { moveSheet } from '@/components/sheet/sheet_motion';
-
-/** Opacity of the backdrop behind an open sheet. */
-export const BACKDROP_OPACITY = 0.5;
-/** Colour of that backdrop. */
-const BACKDROP_COLOR = '#000000';
-/** Distance a touch moves before it counts as a drag, either way. */
-const DRAG_SLOP = 12;
+import { BACKDROP_COLOR, BACKDROP_OPACITY, sheetHeight } from '@/components/sheet/sheet_drag';
+import { BehindSheet, useModalPanel } from '@/components/sheet/sheet_modal';
+import { useSheetPanel } from '@/components/sheet/sheet_panel_source';
 
 /* ---- The host ---- */
+
+/** One open sheet in a host: its key and its layer. */
+interface ShownLayer {
+  key: number;
+  layer: ReactElement;
+}
 
 /** The sheets a host draws: each open sheet's layer by its key, in the order they opened. */
 export class SheetLayers {
   private layers = new Map<number, ReactElement>();
-  private shown: ReactElement[] = [];
+  private shown: ShownLayer[] = [];
   private listeners = new Set<() => void>();
 
   /** Draws `layer` as the sheet `key`: on top when it is new, in its place when it was there. */
@@ -58,7 +40,10 @@ export class SheetLayers {
   }
 
   /** @internal The layers, bottom first. */
-  readonly snapshot = (): readonly ReactElement[] => this.shown;
+  readonly snapshot = (): readonly ShownLayer[] => this.shown;
+
+  /** @internal Whether a sheet is open. */
+  readonly anyOpen = (): boolean => this.shown.length > 0;
 
   /** @internal */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -67,7 +52,7 @@ export class SheetLayers {
   };
 
   private changed(): void {
-    this.shown = [...this.layers.values()];
+    this.shown = [...this.layers].map(([key, layer]) => ({ key, layer }));
     for (const listener of this.listeners) listener();
   }
 }
@@ -87,62 +72,43 @@ export function SheetHost({ children }: { children?: ReactNode }) {
   const [layers] = useState(() => new SheetLayers());
   return (
     <HostContext.Provider value={layers}>
-      {children}
+      <HostContent layers={layers}>{children}</HostContent>
       <OpenSheets layers={layers} />
     </HostContext.Provider>
   );
 }
 
+function HostContent({ layers, children }: { layers: SheetLayers; children?: ReactNode }) {
+  const covered = useSyncExternalStore(layers.subscribe, layers.anyOpen, layers.anyOpen);
+  return (
+    <BehindSheet hidden={covered} style={styles.content}>
+      {children}
+    </BehindSheet>
+  );
+}
+
 function OpenSheets({ layers }: { layers: SheetLayers }) {
   const shown = useSyncExternalStore(layers.subscribe, layers.snapshot, layers.snapshot);
-  return <>{shown}</>;
-}
-
-/* ---- Content that scrolls ---- */
-
-/** What a sheet's scrolling content tells the sheet's drag. */
-interface SheetDrag {
-  /** A touch starts in scrolling content: `scrolls` says whether it can scroll now. */
-  touchInScroller(scrolls: boolean): void;
-}
-
-const DragContext = createContext<SheetDrag | undefined>(undefined);
-
-/** The drag of the sheet around the caller, if any (for scrolling content, `sheet_scroll`). */
-export function useSheetDrag(): SheetDrag | undefined {
-  return useContext(DragContext);
+  return (
+    <>
+      {shown.map(({ key, layer }, i) => (
+        <BehindSheet key={key} hidden={i < shown.length - 1} style={styles.layer}>
+          {layer}
+        </BehindSheet>
+      ))}
+    </>
+  );
 }
 
 /* ---- One sheet ---- */
-
-/**
- * Whether a touch that has moved by (`dx`, `dy`) since it started becomes the sheet's drag: a
- * move down past the slop that is mostly vertical, not begun in content that scrolls.
- */
-export function claimsSheetDrag(dx: number, dy: number, inScroller: boolean): boolean {
-  return !inScroller && dy > DRAG_SLOP && Math.abs(dx) < DRAG_SLOP && dy > Math.abs(dx);
-}
-
-/**
- * Whether a drag let go at `dy` below the open place, moving at `vy` units a millisecond, closes
- * a sheet `height` high: past a third of it, or a flick down.
- */
-export function dragCloses(dy: number, vy: number, height: number): boolean {
-  return dy > height / 3 || (vy > 0.5 && dy > DRAG_SLOP * 2);
-}
-
-/** The height in units of a sheet given as units or a share of `screen`. */
-export function sheetHeight(height: number | `${number}%`, screen: number): number {
-  if (typeof height === 'number') return Math.min(height, screen);
-  const share = Number.parseFloat(height);
-  return Number.isFinite(share) ? (screen * Math.min(Math.max(share, 0), 100)) / 100 : screen;
-}
 
 /** Props of `SheetLayer`. */
 export interface SheetLayerProps {
   height: number | `${number}%`;
   backgroundColor: string;
   cornerRadius: number;
+  /** The sheet's name for screen readers. */
+  title?: string;
   /** The sheet is to go: it slides down, then `onGone` runs. */
   leaving: boolean;
   /** A tap on the backdrop. */
@@ -156,103 +122,54 @@ export interface SheetLayerProps {
 
 /**
  * One open sheet over the whole host: the backdrop, which closes it on a tap, and the panel at
- * the bottom, which slides up when the layer is drawn and down when it is `leaving`.
+ * the bottom, which slides up when the layer is drawn and down when it is `leaving`. On the web
+ * the first sheet is drawn once the sheets' moving part has loaded; should that fail, the sheet
+ * is drawn in place, without its slide and drag, and closes by its controls, a tap outside or
+ * the back key.
  */
-export function SheetLayer({
-  height,
-  backgroundColor,
-  cornerRadius,
-  leaving,
-  onOutside,
-  onDragClose,
-  onGone,
-  children,
-}: SheetLayerProps) {
-  const l10n = useL10n();
+export function SheetLayer({ height, title, ...props }: SheetLayerProps) {
   const { height: screen } = useWindowDimensions();
   const panelHeight = sheetHeight(height, screen);
-  // How far below its open place the panel stands: its height while hidden, 0 when open.
-  const [offset] = useState(() => new Animated.Value(panelHeight));
+  const { Panel, failed } = useSheetPanel();
+  const drawn = Panel !== undefined || failed === true;
+  const { leaving, onGone } = props;
 
-  // The latest props and measures, read by the gesture's callbacks.
-  const latest = useRef({ panelHeight, leaving, onDragClose, onGone });
-  latest.current = { panelHeight, leaving, onDragClose, onGone };
-  const touch = useRef({ inScroller: false, sideways: false });
-
+  // A sheet closed before it could be drawn goes at once.
   useEffect(() => {
-    if (leaving) {
-      moveSheet(offset, latest.current.panelHeight, 'close', () => latest.current.onGone());
-    } else {
-      moveSheet(offset, 0, 'open');
-    }
-  }, [leaving, offset]);
+    if (leaving && !drawn) onGone();
+  }, [drawn, leaving, onGone]);
 
-  const { drag, responder } = useMemo(() => {
-    const letGo = (gesture: PanResponderGestureState) => {
-      const now = latest.current;
-      if (now.leaving) return;
-      if (dragCloses(gesture.dy, gesture.vy, now.panelHeight)) {
-        now.onDragClose();
-        moveSheet(offset, now.panelHeight, 'close', () => latest.current.onGone());
-      } else {
-        moveSheet(offset, 0, 'settle');
-      }
-    };
-    const claims = (gesture: PanResponderGestureState) => {
-      const state = touch.current;
-      if (latest.current.leaving || state.sideways) return false;
-      if (Math.abs(gesture.dx) >= DRAG_SLOP && Math.abs(gesture.dx) >= gesture.dy) {
-        // Sideways first: the content's for the rest of this touch.
-        state.sideways = true;
-        return false;
-      }
-      return claimsSheetDrag(gesture.dx, gesture.dy, state.inScroller);
-    };
-    const sheetDrag: SheetDrag = {
-      touchInScroller: (scrolls) => {
-        touch.current.inScroller = scrolls;
-      },
-    };
-    const pan = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, gesture) => claims(gesture),
-      onPanResponderGrant: () => offset.stopAnimation(),
-      onPanResponderMove: (_e, gesture) => offset.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_e, gesture) => letGo(gesture),
-      onPanResponderTerminate: (_e, gesture) => letGo({ ...gesture, dy: 0, vy: 0 }),
-      // Once the sheet follows the finger it keeps it until the finger lets go.
-      onPanResponderTerminationRequest: () => false,
-    });
-    return { drag: sheetDrag, responder: pan };
-  }, [offset]);
+  if (Panel) return <Panel panelHeight={panelHeight} title={title} {...props} />;
+  if (failed) return <StillPanel panelHeight={panelHeight} title={title} {...props} />;
+  return null;
+}
 
-  const startTouch = () => {
-    touch.current.inScroller = false;
-    touch.current.sideways = false;
-  };
-
-  const backdropOpacity = offset.interpolate({
-    inputRange: [0, Math.max(1, panelHeight)],
-    outputRange: [BACKDROP_OPACITY, 0],
-    extrapolate: 'clamp',
-  });
-  const translateY = offset.interpolate({
-    inputRange: [0, Math.max(1, panelHeight)],
-    outputRange: [0, Math.max(1, panelHeight)],
-    extrapolateLeft: 'clamp',
-  });
-
+/** A sheet that neither slides nor drags: the stand-in when the moving part cannot load. */
+function StillPanel({
+  panelHeight,
+  backgroundColor,
+  cornerRadius,
+  title,
+  leaving,
+  onOutside,
+  onGone,
+  children,
+}: Omit<SheetLayerProps, 'height'> & { panelHeight: number }) {
+  const modal = useModalPanel(title);
+  useEffect(() => {
+    if (leaving) onGone();
+  }, [leaving, onGone]);
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={leaving ? undefined : onOutside}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.a11y_close}
-          testID="sheet-backdrop"
-        />
-      </Animated.View>
-      <Animated.View
+      <Pressable
+        style={[styles.layer, styles.backdrop]}
+        onPress={leaving ? undefined : onOutside}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        testID="sheet-backdrop"
+      />
+      <View
         style={[
           styles.panel,
           {
@@ -260,32 +177,23 @@ export function SheetLayer({
             backgroundColor,
             borderTopLeftRadius: cornerRadius,
             borderTopRightRadius: cornerRadius,
-            transform: [{ translateY }],
           },
         ]}
-        // Each touch starts afresh before the content below hears of it (a prop both React
-        // Native and its web build take, missing from the typings).
-        {...({ onTouchStartCapture: startTouch } as object)}
         testID="sheet-panel"
-        {...responder.panHandlers}
       >
-        <DragContext.Provider value={drag}>{children}</DragContext.Provider>
-      </Animated.View>
+        <View ref={modal.ref} style={styles.content} {...modal.props}>
+          {children}
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  content: { flex: 1 },
   // Over the host's content by its place after it; the app's toasts and dialogs, drawn after
   // the root host, stay over the sheets.
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: BACKDROP_COLOR,
-  },
+  backdrop: { backgroundColor: BACKDROP_COLOR, opacity: BACKDROP_OPACITY },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
 });

@@ -81,8 +81,9 @@ export interface TabCreateAdvancedDrawerProps {
  * the earlier face image when the face choice was cleared; the close icon returns nothing.
  */
 export function TabCreateAdvancedDrawer({ session, settings }: TabCreateAdvancedDrawerProps) {
+  const l10n = useL10n();
   return (
-    <ResultSheet session={session} height={ADVANCED_DRAWER_HEIGHT}>
+    <ResultSheet session={session} height={ADVANCED_DRAWER_HEIGHT} title={l10n.advanced_settings}>
       <AdvancedDrawerContent session={session} settings={settings} />
     </ResultSheet>
   );

@@ -36,8 +36,9 @@ export interface PopupCreateCategoryWidgetProps {
  * the back key return nothing, so the opener keeps its style.
  */
 export function PopupCreateCategoryWidget({ session, selection }: PopupCreateCategoryWidgetProps) {
+  const l10n = useL10n();
   return (
-    <ResultSheet session={session} height={ALL_STYLES_SHEET_HEIGHT}>
+    <ResultSheet session={session} height={ALL_STYLES_SHEET_HEIGHT} title={l10n.all_styles}>
       <AllStylesContent session={session} selection={selection} />
     </ResultSheet>
   );

@@ -4,12 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ResultSheet, useSheet, useSheetDismissResult } from '@/components/sheet/result_sheet';
 import type { SheetSession } from '@/components/sheet/result_sheet';
-import {
-  claimsSheetDrag,
-  dragCloses,
-  SheetHost,
-  sheetHeight,
-} from '@/components/sheet/sheet_layer';
+import { dragCloses, sheetHeight } from '@/components/sheet/sheet_drag';
+import { SheetHost } from '@/components/sheet/sheet_layer';
 import { SheetScrollView } from '@/components/sheet/sheet_scroll';
 
 import { dragTopSheet, openSheetCount } from '@/test_support/sheet_gestures';
@@ -24,20 +20,6 @@ jest.mock('@/platform/back_key', () => ({
 const backKey = () => act(() => void backHandlers.some((handler) => handler()));
 
 describe('sheet geometry and drag rules', () => {
-  it.each([
-    [0, 20, false, true],
-    [0, 12, false, false], // within the slop
-    [0, -40, false, false], // upwards
-    [8, 20, false, true],
-    [14, 40, false, false], // sideways past the slop: the content's
-    [0, 60, true, false], // begun in content that scrolls
-  ])(
-    'a move of (%d, %d), in a scroller %s, is the sheet drag: %s',
-    (dx, dy, inScroller, claims) => {
-      expect(claimsSheetDrag(dx, dy, inScroller)).toBe(claims);
-    },
-  );
-
   it.each([
     [400, 0, 1000, true], // past a third
     [300, 0, 1000, false],
@@ -136,7 +118,7 @@ describe('sheets in a host', () => {
   it.each([
     [
       'a tap on the backdrop',
-      () => fireEvent.press(screen.getByTestId('sheet-backdrop')),
+      () => fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
       'outside',
     ],
     ['the back key', () => backKey(), 'back'],
