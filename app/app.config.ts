@@ -27,7 +27,8 @@ export const isReleaseBuild = (): boolean => process.env.ORVENA_RELEASE === '1';
  * to the real service, over HTTPS, and never to the development address.
  */
 export function releaseApiHostProblem(apiHost: string | undefined): string | undefined {
-  const fix = 'Set ORVENA_API_HOST to the service\'s https:// origin (for example ORVENA_API_HOST=https://api.example.com) and build again.';
+  const fix =
+    "Set ORVENA_API_HOST to the service's https:// origin (for example ORVENA_API_HOST=https://api.example.com) and build again.";
   if (apiHost === undefined || apiHost === '')
     return `ORVENA_API_HOST is not set: this release build would send every request to the development address ${NATIVE_DEVELOPMENT_HOST} in cleartext. ${fix}`;
   let url: URL;
