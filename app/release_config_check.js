@@ -3,6 +3,7 @@
 // before they build (see withReleaseApiHostCheck in app.config.ts) and by
 // scripts/check_prebuild.sh.
 process.env.ORVENA_RELEASE = '1';
+/* global __dirname */
 try {
   const { getConfig } = require('expo/config');
   const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
