@@ -10,6 +10,16 @@ jest.mock('expo-application', () => ({
   getAndroidId: jest.fn(() => 'jest-android-id'),
 }));
 
+/* ---- System bars ----
+ * expo-navigation-bar's native module exists on Android only, and jest-expo has no stand-in for
+ * it: the Android boot test needs one. */
+jest.mock('expo-navigation-bar', () => ({
+  setStyle: jest.fn(),
+  setBackgroundColorAsync: jest.fn(async () => undefined),
+  setButtonStyleAsync: jest.fn(async () => undefined),
+  setVisibilityAsync: jest.fn(async () => undefined),
+}));
+
 /* ---- Gestures and animation ----
  * Reanimated runs its worklets on the JS thread under jest (worklets' own mock, and
  * reanimated's test set-up so animations advance with jest's timers); gesture-handler's jest

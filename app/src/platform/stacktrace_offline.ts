@@ -35,5 +35,27 @@ export function fromError(error: Error, options?: FromErrorOptions): Promise<Sta
   });
 }
 
-const StackTrace = { fromError };
+/** stacktrace-js's operations this build leaves out: each throws, so a caller learns at once. */
+function leftOut(name: string): () => never {
+  return () => {
+    throw new Error(`stacktrace-js ${name}() is not part of this build (only fromError offline)`);
+  };
+}
+
+export const get = leftOut('get');
+export const getSync = leftOut('getSync');
+export const generateArtificially = leftOut('generateArtificially');
+export const instrument = leftOut('instrument');
+export const deinstrument = leftOut('deinstrument');
+export const report = leftOut('report');
+
+const StackTrace = {
+  fromError,
+  get,
+  getSync,
+  generateArtificially,
+  instrument,
+  deinstrument,
+  report,
+};
 export default StackTrace;

@@ -50,7 +50,17 @@ describe('fromError, offline', () => {
     const filter = (f: { functionName?: string }) => f.functionName === 'onPress';
     const frames = await offline.default.fromError(error, { offline: true, filter });
     expect(frames.map((f) => f.functionName)).toEqual(['onPress']);
-    expect(offline.default).toEqual({ fromError });
+    expect(offline.default.fromError).toBe(fromError);
+  });
+
+  test('has every operation of stacktrace-js; those it leaves out throw when called', () => {
+    const operations = (o: object) =>
+      Object.keys(o).filter((k) => typeof (o as Record<string, unknown>)[k] === 'function');
+    expect(operations(offline.default).sort()).toEqual(operations(StackTrace).sort());
+    for (const name of operations(offline.default).filter((n) => n !== 'fromError')) {
+      const call = (offline.default as unknown as Record<string, () => unknown>)[name];
+      expect(call).toThrow(`stacktrace-js ${name}() is not part of this build`);
+    }
   });
 
   test('rejects, as stacktrace-js does, when the error has no stack', async () => {
