@@ -44,6 +44,7 @@ function fail(message) {
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
+  process.exitCode = code;
   if (children.size === 0) process.exit(code);
   for (const child of children) {
     child.kill('SIGTERM');
@@ -80,8 +81,9 @@ function parsePort(name, fallback) {
 }
 
 /**
- * A port Metro can listen on: `wanted` when it is free on every interface (as Metro listens), a
- * free one chosen by the system for 0; null, with a message naming METRO_PORT, when it is taken.
+ * A port Metro can listen on: `wanted` when it is free on every interface (so no other server
+ * answers there on any address), a free one chosen by the system for 0; null, with a message
+ * naming METRO_PORT, when it is taken.
  */
 function metroPort(wanted) {
   return new Promise((resolve) => {
@@ -152,7 +154,9 @@ async function main() {
 
   const serviceUrl = await startService();
   track(
-    spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(port)], {
+    // --localhost: Metro listens on loopback only, like the service; an emulator reaches it as
+    // 10.0.2.2.
+    spawn(process.execPath, [expoCli, 'start', '--web', '--localhost', '--port', String(port)], {
       cwd: appDir,
       env: {
         ...process.env,
@@ -164,7 +168,7 @@ async function main() {
     'Metro dev server',
   );
   const pageUrl = `http://localhost:${port}`;
-  if (!(await waitForMetro(`http://127.0.0.1:${port}`))) {
+  if (!(await waitForMetro(pageUrl))) {
     if (!stopping) fail(`Metro did not answer on ${pageUrl} within ${METRO_START_MS / 1000} s.`);
     return;
   }

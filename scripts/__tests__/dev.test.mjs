@@ -60,7 +60,7 @@ describe('npm run dev', () => {
           const code = await Promise.race([dev.exited, new Promise((r) => setTimeout(r, 250))]);
           if (code !== undefined) assert.fail(`dev stopped (${code}): ${dev.out.stderr}`);
         }
-        const page = ready[1].replace('localhost', '127.0.0.1');
+        const page = ready[1];
         const serviceUrl = ready[2];
 
         const html = await (await fetch(page)).text();
