@@ -19,6 +19,7 @@
 // that source file is pinned by src/__android__/deep_imports.test.ts.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withServiceProxy } = require('./metro_service_proxy');
 
 const config = getDefaultConfig(__dirname);
 
@@ -36,5 +37,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: REDIRECTS[moduleName] };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// `expo start`: the local service's paths go to the service (see metro_service_proxy.js).
+config.server.enhanceMiddleware = withServiceProxy(config.server.enhanceMiddleware);
 
 module.exports = config;

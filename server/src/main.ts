@@ -15,7 +15,7 @@
  * `Orvena local service listening on http://127.0.0.1:<port>` with the real port (the host
  * part is HOST when it names one specific address other than localhost). The log goes to
  * stderr. SIGTERM and SIGINT close the service and exit with status 0; a failure to start exits
- * with status 1.
+ * with status 1 and a line on stderr saying why (a port that is taken names `PORT`).
  */
 import { join, resolve } from 'node:path';
 import { buildServer, DEFAULT_DATA_DIR, DEFAULT_WEB_ROOT } from './app.js';
@@ -72,7 +72,25 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => stop('SIGTERM'));
   process.once('SIGINT', () => stop('SIGINT'));
 
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      throw new Error(
+        `port ${port} on ${host} is already in use (another Orvena service or another program ` +
+          'listens there): stop it, or set PORT to a free port (PORT=0 picks one).',
+      );
+    }
+    if (code === 'EACCES') {
+      throw new Error(
+        `port ${port} on ${host} may not be opened by this user: set PORT to a port above 1023 ` +
+          '(PORT=0 picks a free one).',
+      );
+    }
+    throw error;
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   process.stdout.write(

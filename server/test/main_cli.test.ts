@@ -54,3 +54,49 @@ it(
     assert.equal(stdout.split('\n').filter(Boolean).length, 1);
   },
 );
+
+it(
+  'refuses a port that is taken with a line naming it and PORT, and leaves the first one serving',
+  { timeout: 30_000 },
+  async () => {
+    const env = {
+      ...process.env,
+      HOST: '127.0.0.1',
+      ORVENA_DB: ':memory:',
+      ORVENA_DATA_DIR: '/tmp/orvena-server-tests',
+    };
+    const first = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: { ...env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      const [line] = (await once(first.stdout, 'data')) as [Buffer];
+      const port = /:(\d+)\n$/.exec(line.toString())?.[1];
+      assert.ok(port, line.toString());
+
+      const second = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+        env: { ...env, PORT: port },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stdout = '';
+      let stderr = '';
+      second.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      second.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const [code] = await once(second, 'exit');
+      assert.equal(code, 1);
+      assert.equal(stdout, '');
+      assert.match(stderr, new RegExp(`port ${port} on 127\\.0\\.0\\.1 is already in use`));
+      assert.match(stderr, /set PORT to a free port \(PORT=0 picks one\)/);
+
+      const still = await fetch(`http://127.0.0.1:${port}/user/center/login/device`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ deviceId: 'cli', deviceUuid: 'cli' }),
+      });
+      assert.equal(still.status, 200);
+    } finally {
+      first.kill('SIGTERM');
+    }
+    await once(first, 'exit');
+  },
+);
