@@ -16,10 +16,19 @@ export type { TimedFillProps, TimingCurve } from './timed_fill.types';
 
 /**
  * A track whose fill grows from its left edge over one run of `durationMs` from when it is first
- * shown, along `curve`, and stops at `cap`. The fill keeps its own shape (its rounded end) and slides
- * in from the left under the track's clip.
+ * shown, along `curve`, and stops at `cap`. The fill keeps its shape (its rounded end) and slides
+ * in from the left under the track's clip, while what it shows moves back by as much and so
+ * stays fixed to the track.
  */
-export function TimedFill({ durationMs, curve, cap, style, children, testID }: TimedFillProps) {
+export function TimedFill({
+  durationMs,
+  curve,
+  cap,
+  style,
+  fillStyle,
+  children,
+  testID,
+}: TimedFillProps) {
   const [x1, y1, x2, y2] = curve;
   const width = useSharedValue(0);
   const progress = useSharedValue(0);
@@ -42,6 +51,10 @@ export function TimedFill({ durationMs, curve, cap, style, children, testID }: T
       transform: [{ translateX: (filled - 1) * width.value }],
     };
   });
+  const heldStill = useAnimatedStyle(() => {
+    const filled = Math.min(cap, Math.max(0, progress.value));
+    return { transform: [{ translateX: (1 - filled) * width.value }] };
+  });
 
   return (
     <View
@@ -51,8 +64,16 @@ export function TimedFill({ durationMs, curve, cap, style, children, testID }: T
       }}
       testID={testID}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, moving]} testID={testID && `${testID}-fill`}>
-        {children}
+      <Animated.View
+        style={[StyleSheet.absoluteFill, fillStyle, styles.clip, moving]}
+        testID={testID && `${testID}-fill`}
+      >
+        <Animated.View
+          style={[StyleSheet.absoluteFill, heldStill]}
+          testID={testID && `${testID}-look`}
+        >
+          {children}
+        </Animated.View>
       </Animated.View>
     </View>
   );

@@ -14,7 +14,12 @@ export interface TimedFillProps {
   cap: number;
   /** The track: its size, corners and background; the fill is clipped to it. */
   style?: StyleProp<ViewStyle>;
-  /** The look of the fill, drawn over the whole track (e.g. a gradient). */
+  /** The shape of the fill (its corners); what it shows is clipped to it. */
+  fillStyle?: StyleProp<ViewStyle>;
+  /**
+   * The look of the fill, as wide as the track and fixed to it (a gradient from the track's left
+   * to its right end): the growing fill reveals it from the left.
+   */
   children: ReactNode;
   testID?: string;
 }

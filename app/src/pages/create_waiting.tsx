@@ -99,13 +99,14 @@ export function CreatingProgress({ estimatedSeconds }: CreatingProgressProps) {
           curve={PROGRESS_CURVE}
           cap={PROGRESS_CAP}
           style={styles.progressTrack}
+          fillStyle={styles.progressFill}
           testID="waiting-progress-track"
         >
           <LinearGradient
             colors={[colors.gradientStart, colors.gradientEnd]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
-            style={styles.progressFill}
+            style={StyleSheet.absoluteFill}
           />
         </TimedFill>
       </View>
@@ -210,7 +211,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.2)',
   },
   progressTrack: { height: 8, borderRadius: 4, overflow: 'hidden' },
-  progressFill: { flex: 1, borderRadius: 4 },
+  progressFill: { borderRadius: 4 },
   progressLabel: {
     width: 40,
     marginLeft: 8,

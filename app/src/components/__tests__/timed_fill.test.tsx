@@ -53,5 +53,10 @@ describe('TimedFill (Android)', () => {
     };
     expect(style.opacity).toBe(1);
     expect(style.transform[0]!.translateX).toBeCloseTo((share - 1) * TRACK, 0);
+    // What the fill shows moves back by as much: it stays where the track is.
+    const look = getAnimatedStyle(view.getByTestId('track-look') as never) as unknown as {
+      transform: { translateX: number }[];
+    };
+    expect(look.transform[0]!.translateX + style.transform[0]!.translateX).toBeCloseTo(0, 5);
   });
 });
