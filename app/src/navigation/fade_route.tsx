@@ -3,11 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { FADE_IN_MS, FADE_OUT_MS } from './navigator';
+import { USE_NATIVE_DRIVER } from '@/platform/native_driver';
 
-// One opacity on one view: the JS driver is cheap here, runs the same on every platform, and lets
-// the page's own style show the transition's progress.
-const USE_NATIVE_DRIVER = false;
+import { FADE_IN_MS, FADE_OUT_MS } from './navigator';
 
 interface BeforeRemoveEvent {
   preventDefault(): void;
@@ -22,7 +20,8 @@ interface RemovableNavigation {
 /**
  * The transition of "/image_viewer": the page fades in over 200 ms when it opens and out over
  * 300 ms when it closes (Close, the back button, a back gesture), following its route's
- * animation. Its Stack screen is presented without a platform transition (`screenOptionsFor`).
+ * animation. On Android the fade runs on the UI thread (native driver), so a busy JS thread
+ * does not stall it. Its Stack screen is presented without a platform transition (`screenOptionsFor`).
  * The browser's own back button leaves at once: the web history restores the stack directly.
  */
 export function FadeRoute({ children }: { children: ReactNode }) {

@@ -16,14 +16,18 @@ import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute, openRoute, replaceRoute } from '@/navigation';
 import { showCreateFailureDialog } from '@/pages/create_failure_dialog';
 import { showToast } from '@/components/overlay';
+import { TimedFill } from '@/components/timed_fill';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
 import {
   CreationWaiting,
+  PROGRESS_CAP,
+  PROGRESS_CURVE,
   creatingProgressValue,
   formatProgress,
+  progressRunMs,
 } from '@/services/creation_waiting_model';
 import { SubmitFailureResult } from '@/services/image_create';
 import type { ImageCreateParams } from '@/services/image_create_params';
@@ -58,39 +62,56 @@ export interface CreatingProgressProps {
   estimatedSeconds: number;
 }
 
+/** The label is redrawn at most this often, in ms; the bar itself moves every frame. */
+export const PROGRESS_LABEL_MS = 100;
+
+/**
+ * The label of a run of `seconds` begun at `startedAt`: redrawn every PROGRESS_LABEL_MS while
+ * the run lasts (only when its text changes), then held at the cap.
+ */
+function useProgressLabel(startedAt: number, seconds: number): string {
+  const textNow = () => formatProgress(creatingProgressValue(Date.now() - startedAt, seconds));
+  const [text, setText] = useState(textNow);
+  useEffect(() => {
+    const endsAt = startedAt + progressRunMs(seconds);
+    const timer = setInterval(() => {
+      setText(formatProgress(creatingProgressValue(Date.now() - startedAt, seconds)));
+      if (Date.now() >= endsAt) clearInterval(timer);
+    }, PROGRESS_LABEL_MS);
+    return () => clearInterval(timer);
+  }, [startedAt, seconds]);
+  return text;
+}
+
 /**
  * The progress bar of a running creation: one run, started when first shown, over the
- * estimate, eased and held just short of the end, redrawn every animation frame.
+ * estimate, eased and held just short of the end. The bar moves as one animation off the JS
+ * thread; its label follows at most ten times a second.
  */
 export function CreatingProgress({ estimatedSeconds }: CreatingProgressProps) {
-  const [run] = useState(() => ({ start: Date.now(), seconds: estimatedSeconds }));
-  const [elapsed, setElapsed] = useState(0);
-  const done = elapsed >= Math.max(1, run.seconds) * 1000;
-
-  useEffect(() => {
-    if (done) return undefined;
-    let frame = requestAnimationFrame(function tick() {
-      setElapsed(Date.now() - run.start);
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [done, run]);
-
-  const value = creatingProgressValue(elapsed, run.seconds);
+  const [run] = useState(() => ({ startedAt: Date.now(), seconds: estimatedSeconds }));
+  const label = useProgressLabel(run.startedAt, run.seconds);
   return (
     <View style={styles.progressRow} testID="waiting-progress">
       <View style={styles.progressFrame}>
-        <View style={styles.progressTrack}>
+        <TimedFill
+          durationMs={progressRunMs(run.seconds)}
+          curve={PROGRESS_CURVE}
+          cap={PROGRESS_CAP}
+          style={styles.progressTrack}
+          fillStyle={styles.progressFill}
+          testID="waiting-progress-track"
+        >
           <LinearGradient
             colors={[colors.gradientStart, colors.gradientEnd]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
-            style={[styles.progressFill, { width: `${value * 100}%` }]}
+            style={StyleSheet.absoluteFill}
           />
-        </View>
+        </TimedFill>
       </View>
       <Text style={styles.progressLabel} numberOfLines={1} testID="waiting-progress-value">
-        {formatProgress(value)}
+        {label}
       </Text>
     </View>
   );
@@ -141,13 +162,7 @@ export function Waiting({ params }: WaitingProps) {
         </Pressable>
       </View>
       <View style={styles.column}>
-        <AnimationView
-          source={creatingAnimation}
-          size={150}
-          frameRate={20}
-          loop
-          testID="waiting-animation"
-        />
+        <AnimationView source={creatingAnimation} size={150} loop testID="waiting-animation" />
         <Text style={styles.title} testID="waiting-title">
           {hint ? hint.getNextTitle(waiting.hintCounter) : l10n.submitting}
         </Text>
@@ -196,7 +211,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.2)',
   },
   progressTrack: { height: 8, borderRadius: 4, overflow: 'hidden' },
-  progressFill: { height: 8, borderRadius: 4 },
+  progressFill: { borderRadius: 4 },
   progressLabel: {
     width: 40,
     marginLeft: 8,

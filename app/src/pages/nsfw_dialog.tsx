@@ -23,6 +23,7 @@ import type { ScreenHandle } from '@/components/use_screen';
 import { touchTarget } from '@/components/touch_target';
 import { Image, pictureSource } from '@/platform/image';
 import { debugLog } from '@/platform/debug_log';
+import { USE_NATIVE_DRIVER } from '@/platform/native_driver';
 import { NSFWChoice, NSFWState } from '@/services/nsfw';
 import type { NSFWChoiceValue } from '@/services/nsfw';
 
@@ -158,7 +159,7 @@ export function CustomCheckbox({ value: initial, onChanged, label, testID }: Cus
       toValue: value ? 1 : 0,
       duration: CHECKBOX_CHANGE_MS,
       easing: Easing.linear,
-      useNativeDriver: false,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     change.start();
     return () => change.stop();

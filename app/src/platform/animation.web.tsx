@@ -5,16 +5,20 @@ import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { usePlayback } from './animation_clock';
+import { playbackOf } from './animation_playback';
 import { loadLottiePlayer, lottiePlayer } from './animation_player.web';
 import type { LottiePlayer } from './animation_player.web';
 import type { AnimationViewProps } from './animation.types';
 
 export type { AnimationViewProps, LottieAsset } from './animation.types';
 
-/** Plays a Lottie JSON asset, looping and starting by itself unless told otherwise. */
+/**
+ * Plays a Lottie JSON asset, looping and starting by itself unless told otherwise. The player
+ * keeps its own clock and draws only the asset's own frames (no in-between frames at the display's
+ * rate), so the page's script does not run per frame.
+ */
 export function AnimationView(props: AnimationViewProps) {
-  const { box, loop, autoPlay, speed, stepped, progress } = usePlayback(props);
+  const { box, loop, autoPlay, speed } = playbackOf(props);
   const host = useRef<View>(null);
   const [player, setPlayer] = useState<AnimationItem | null>(null);
   const [lottie, setLottie] = useState<LottiePlayer | undefined>(lottiePlayer);
@@ -31,7 +35,6 @@ export function AnimationView(props: AnimationViewProps) {
       live = false;
     };
   }, [lottie]);
-  const playing = !stepped && autoPlay;
 
   // One player per asset and loop setting; it draws into the view's own element.
   useEffect(() => {
@@ -46,6 +49,7 @@ export function AnimationView(props: AnimationViewProps) {
       animationData: structuredClone(props.source),
       rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: false },
     });
+    item.setSubframe(false);
     setPlayer(item);
     return () => {
       setPlayer(null);
@@ -56,7 +60,7 @@ export function AnimationView(props: AnimationViewProps) {
   useEffect(() => {
     if (!player) return undefined;
     player.setSpeed(speed);
-    if (!playing) return undefined;
+    if (!autoPlay) return undefined;
     // Plays only while the page is shown: a hidden tab draws nothing.
     const follow = () => (document.hidden ? player.pause() : player.play());
     follow();
@@ -65,14 +69,7 @@ export function AnimationView(props: AnimationViewProps) {
       document.removeEventListener('visibilitychange', follow);
       player.pause();
     };
-  }, [player, playing, speed]);
-
-  useEffect(() => {
-    if (progress === undefined || !player) return;
-    const frames = player.getDuration(true);
-    const last = Math.max(0, frames - 1);
-    player.goToAndStop(Math.min(last, progress * frames), true);
-  }, [player, progress]);
+  }, [player, autoPlay, speed]);
 
   return (
     <View style={[box, props.style]} testID={props.testID}>

@@ -176,14 +176,20 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x:
   };
 }
 
-/** The circular ease-in-out curve the bar follows. */
-const easeInOutCirc = cubicBezier(0.785, 0.135, 0.15, 0.86);
+/** The control points of the circular ease-in-out curve the bar follows. */
+export const PROGRESS_CURVE = [0.785, 0.135, 0.15, 0.86] as const;
+const easeInOutCirc = cubicBezier(...PROGRESS_CURVE);
 /** The bar never reaches the end while waiting. */
 export const PROGRESS_CAP = 0.999;
 
+/** How long the bar's run lasts for the estimate `estimatedSeconds` (1 s when below 1), in ms. */
+export function progressRunMs(estimatedSeconds: number): number {
+  return Math.max(1, estimatedSeconds) * 1000;
+}
+
 /** The bar's value `elapsedMs` into a run of `estimatedSeconds` (1 when below 1). */
 export function creatingProgressValue(elapsedMs: number, estimatedSeconds: number): number {
-  const durationMs = Math.max(1, estimatedSeconds) * 1000;
+  const durationMs = progressRunMs(estimatedSeconds);
   const linear = Math.min(1, Math.max(0, elapsedMs / durationMs));
   return Math.min(PROGRESS_CAP, Math.max(0, easeInOutCirc(linear)));
 }

@@ -30,6 +30,13 @@ jest.mock('@/components/overlay', () => ({
   showToast: jest.fn(),
 }));
 jest.mock('@/services/save_network_file', () => ({ saveNetworkFile: jest.fn() }));
+/** Android runs the check box's change on the native driver, the web build on the JS one. */
+const mockDriver = { native: true };
+jest.mock('@/platform/native_driver', () => ({
+  get USE_NATIVE_DRIVER() {
+    return mockDriver.native;
+  },
+}));
 jest.mock('@/platform/in_app_review', () => ({
   isInAppReviewAvailable: jest.fn(async () => true),
   requestInAppReview: jest.fn(async () => undefined),
@@ -333,7 +340,11 @@ describe('the content warning dialog', () => {
 });
 
 describe('CustomCheckbox', () => {
-  it('flips its picture over 300 ms and reports each new value', () => {
+  it.each([
+    ['the native driver (Android)', true],
+    ['the JS driver (web)', false],
+  ])('on %s, flips its picture over 300 ms and reports each new value', (_, native) => {
+    mockDriver.native = native;
     jest.useFakeTimers();
     try {
       const changed = jest.fn();
@@ -361,11 +372,13 @@ describe('CustomCheckbox', () => {
       act(() => jest.advanceTimersByTime(150));
       const halfway = opacityOfEnabled();
       act(() => jest.advanceTimersByTime(200));
-      expect(new Set([before, halfway, opacityOfEnabled()]).size).toBe(3);
+      // The native driver moves the opacity outside the props the test renderer sees.
+      if (!native) expect(new Set([before, halfway, opacityOfEnabled()]).size).toBe(3);
       fireEvent.press(screen.getByTestId('box'));
       expect(changed).toHaveBeenLastCalledWith(false);
     } finally {
       jest.useRealTimers();
+      mockDriver.native = true;
     }
   });
 });

@@ -16,6 +16,14 @@ import {
 import { createNavigation } from '@/navigation/navigation_store';
 import { parseImageViewerInputs } from '@/navigation/route_inputs';
 
+/** Android runs the viewer's fade on the native driver, the web build on the JS one. */
+const mockDriver = { native: true };
+jest.mock('@/platform/native_driver', () => ({
+  get USE_NATIVE_DRIVER() {
+    return mockDriver.native;
+  },
+}));
+
 function Probe({ path }: { path: string }) {
   const { query, extra } = useRouteEntry(path);
   return <Text testID={`probe${path}`}>{JSON.stringify({ query, extra })}</Text>;
@@ -116,37 +124,49 @@ describe('navigation', () => {
 });
 
 describe('FadeRoute', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('fades "/image_viewer" in over 200 ms and out over 300 ms before it leaves', async () => {
-    jest.useFakeTimers();
-    const r = renderRouter(
-      {
-        ...routes,
-        image_viewer: () => (
-          <FadeRoute>
-            <Viewer />
-          </FadeRoute>
-        ),
-      },
-      { initialUrl: '/main' },
-    );
-    let opened!: Promise<unknown>;
-    act(() => {
-      opened = openRoute('/image_viewer', { extra: 'https://x/1.png' });
-    });
-    const fade = () => screen.getByTestId('fade-route');
-    expect(fade()).toHaveStyle({ opacity: 0 });
-    act(() => jest.advanceTimersByTime(220));
-    expect(fade()).toHaveStyle({ opacity: 1 });
-
-    act(() => closeRoute('seen'));
-    act(() => jest.advanceTimersByTime(150));
-    expect(r.getPathname()).toBe('/image_viewer');
-    act(() => jest.advanceTimersByTime(200));
-    expect(r.getPathname()).toBe('/main');
-    await expect(opened).resolves.toBe('seen');
+  afterEach(() => {
+    jest.useRealTimers();
+    mockDriver.native = true;
   });
+
+  it.each([
+    ['the native driver (Android)', true],
+    ['the JS driver (web)', false],
+  ])(
+    'on %s, "/image_viewer" fades in, and out on close before it leaves with the result',
+    async (_, native) => {
+      mockDriver.native = native;
+      jest.useFakeTimers();
+      const r = renderRouter(
+        {
+          ...routes,
+          image_viewer: () => (
+            <FadeRoute>
+              <Viewer />
+            </FadeRoute>
+          ),
+        },
+        { initialUrl: '/main' },
+      );
+      let opened!: Promise<unknown>;
+      act(() => {
+        opened = openRoute('/image_viewer', { extra: 'https://x/1.png' });
+      });
+      const fade = () => screen.getByTestId('fade-route');
+      expect(fade()).toHaveStyle({ opacity: 0 });
+      act(() => jest.advanceTimersByTime(220));
+      // The native driver moves the opacity outside the props the test renderer sees.
+      if (!native) expect(fade()).toHaveStyle({ opacity: 1 });
+
+      act(() => closeRoute('seen'));
+      act(() => jest.advanceTimersByTime(150));
+      // Under jest the native driver's animation ends at once; on a phone it runs its 300 ms.
+      if (!native) expect(r.getPathname()).toBe('/image_viewer');
+      act(() => jest.advanceTimersByTime(200));
+      expect(r.getPathname()).toBe('/main');
+      await expect(opened).resolves.toBe('seen');
+    },
+  );
 });
 
 describe('parseLocation', () => {

@@ -67,6 +67,18 @@ describe('CreatingProgress', () => {
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(screen.getByTestId('waiting-progress-value')).toHaveTextContent('99.9%');
   });
+
+  it('redraws its label ten times a second, not every frame', async () => {
+    render(<CreatingProgress estimatedSeconds={1} />);
+    const label = () => screen.getByTestId('waiting-progress-value');
+    // 1.0% at 50 ms and 2.0% at 90 ms are never drawn; 2.2% at 100 ms is.
+    await act(() => jest.advanceTimersByTimeAsync(90));
+    expect(label()).toHaveTextContent('0.0%');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(label()).toHaveTextContent('2.2%');
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(label()).toHaveTextContent('2.2%');
+  });
 });
 
 // ---------------------------------------------------------------------------------------------

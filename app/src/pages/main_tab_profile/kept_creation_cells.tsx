@@ -8,6 +8,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image as StaticImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '@/components/picture';
+import { useScreenShown } from '@/components/screen_shown';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { openRoute } from '@/navigation';
 import { creatingProgressValue, formatProgress } from '@/services/creation_waiting_model';
@@ -59,18 +60,23 @@ export function pendingProgress(creation: PendingCreation, nowMs: number): numbe
   return creatingProgressValue(nowMs - creation.createdAt * 1000, creation.estimatedSeconds);
 }
 
-function useTick(ms: number): number {
+/** The present time, updated every `ms` while `running` and at once when it starts again. */
+function useTick(ms: number, running: boolean): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
+    if (!running) return undefined;
+    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), ms);
     return () => clearInterval(timer);
-  }, [ms]);
+  }, [ms, running]);
   return now;
 }
 
 function PendingCell({ creation }: { creation: PendingCreation }) {
   const l10n = useL10n();
-  const now = useTick(PROGRESS_TICK_MS);
+  // Nothing moves while the me tab is not on screen (another tab, or a page over the shell).
+  const shown = useScreenShown();
+  const now = useTick(PROGRESS_TICK_MS, shown);
   const progress = pendingProgress(creation, now);
   return (
     <Pressable
@@ -80,7 +86,7 @@ function PendingCell({ creation }: { creation: PendingCreation }) {
       style={[styles.card, styles.square]}
       testID={`pending-cell-${creation.id}`}
     >
-      <AnimationView source={creatingAnimation} size={72} frameRate={20} loop />
+      <AnimationView source={creatingAnimation} size={72} loop autoPlay={shown} />
       <Text style={styles.pendingText} numberOfLines={1}>
         {l10n.creation_pending}
       </Text>

@@ -55,7 +55,6 @@ export function PagerItem({
         <AnimationView
           source={require('../../../assets/creating.json')}
           size={130}
-          frameRate={15}
           style={styles.waiting}
           testID="result-waiting"
         />

@@ -1,7 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
-
-import { usePlayback } from '../animation_clock';
-import { assetDurationMs, steppedProgress, type LottieAsset } from '../animation.types';
+import { playbackOf } from '../animation_playback';
+import type { LottieAsset } from '../animation.types';
 import { isDarkColor } from '../color';
 import { extensionOf, fileNameOf, toFileUri } from '../file_name';
 import { centredSquare, compressedSize } from '../image_geometry';
@@ -84,54 +82,16 @@ describe('isDarkColor', () => {
   ])('%s dark: %p', (c, dark) => expect(isDarkColor(c)).toBe(dark));
 });
 
-describe('animation timing at a fixed frame rate', () => {
-  const asset: LottieAsset = { fr: 60, ip: 0, op: 120, w: 100, h: 100 }; // 2 s
-
-  it('derives the duration from the asset and the speed', () => {
-    expect(assetDurationMs(asset)).toBe(2000);
-    expect(assetDurationMs(asset, 2)).toBe(1000);
-    expect(assetDurationMs({ ...asset, fr: 0 })).toBe(0);
-    expect(assetDurationMs({ ...asset, op: 0 })).toBe(0);
-  });
+describe('animation playback', () => {
+  const asset: LottieAsset = { fr: 60, ip: 0, op: 120, w: 100, h: 100 };
 
   it.each([
-    // elapsed ms, loop, progress at 20 fps (50 ms frames)
-    [0, true, 0],
-    [49, true, 0],
-    [50, true, 0.025],
-    [1020, true, 0.5],
-    [2049, true, 0],
-    [2100, true, 0.05],
-    [2500, false, 1],
-  ])('after %p ms (loop %p) the progress is %p', (elapsed, loop, progress) => {
-    expect(steppedProgress(elapsed, 2000, 20, loop)).toBeCloseTo(progress, 10);
-  });
-
-  it('plays by the player\'s own clock with the defaults unless a frame rate is given', () => {
-    const { result } = renderHook(() => usePlayback({ source: asset, size: 60 }));
-    expect(result.current).toEqual({
-      box: { width: 60, height: 60 },
-      loop: true,
-      autoPlay: true,
-      speed: 1,
-      stepped: false,
-      progress: undefined,
-    });
-  });
-
-  it('steps a frame-rate animation by whole frames of its clock', () => {
-    jest.useFakeTimers();
-    try {
-      const { result } = renderHook(() =>
-        usePlayback({ source: asset, width: 40, height: 30, frameRate: 20, speed: 2 }),
-      );
-      expect(result.current).toMatchObject({ box: { width: 40, height: 30 }, stepped: true });
-      expect(result.current.progress).toBe(0);
-      // At speed 2 the 2 s asset lasts 1 s: half of it after 500 ms.
-      act(() => jest.advanceTimersByTime(500));
-      expect(result.current.progress).toBeCloseTo(0.5, 10);
-    } finally {
-      jest.useRealTimers();
-    }
+    [{ size: 60 }, { box: { width: 60, height: 60 }, loop: true, autoPlay: true, speed: 1 }],
+    [
+      { size: 60, width: 40, height: 30, loop: false, autoPlay: false, speed: 2 },
+      { box: { width: 40, height: 30 }, loop: false, autoPlay: false, speed: 2 },
+    ],
+  ])('fills in the defaults of %p', (props, playback) => {
+    expect(playbackOf({ source: asset, ...props })).toEqual(playback);
   });
 });
