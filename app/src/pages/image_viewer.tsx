@@ -2,21 +2,12 @@
  * `ImageViewer`, the page behind "/image_viewer": one image over a black veil, with pinch zoom
  * and panning. A single tap anywhere closes it.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
-import { scheduleOnUI } from 'react-native-worklets';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { useL10n } from '@/gen_l10n/l10n_context';
 import { closeRoute } from '@/navigation';
 import { onBackKey } from '@/platform/back_key';
-import { Image, pictureSource } from '@/platform/image';
-import { onWheelZoom } from '@/platform/wheel_zoom';
 
-import { viewerGesture } from './image_viewer/zoom_gestures';
-import { setFrame, setNaturalSize, useZoomValues, wheel } from './image_viewer/zoom_state';
+import { ViewerBody } from './image_viewer/viewer_body_loader';
 
 /** Props of `ImageViewer`. */
 export interface ImageViewerProps {
@@ -32,20 +23,7 @@ export interface ImageViewerProps {
  * without a result, once; pinching and dragging never close it.
  */
 export function ImageViewer({ url }: ImageViewerProps) {
-  const l10n = useL10n();
-  const window = useWindowDimensions();
-  const zoom = useZoomValues({ width: window.width, height: window.height });
-  const frame = useRef<View>(null);
   const closing = useRef(false);
-
-  useEffect(
-    () =>
-      onWheelZoom(frame.current, (m) =>
-        scheduleOnUI(wheel, zoom, m.deltaY, { x: m.x, y: m.y }, m.pinch),
-      ),
-    [zoom],
-  );
-
   const close = useCallback(() => {
     // Taps and back presses that land while the page fades out must not close the page beneath.
     if (closing.current) return;
@@ -62,55 +40,5 @@ export function ImageViewer({ url }: ImageViewerProps) {
     [close],
   );
 
-  const gesture = useMemo(() => viewerGesture(zoom, close), [zoom, close]);
-  const zoomStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: zoom.x.value },
-      { translateY: zoom.y.value },
-      { scale: zoom.scale.value },
-    ],
-  }));
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    scheduleOnUI(setFrame, zoom, { width, height });
-  };
-
-  return (
-    <View style={styles.page} testID="image-viewer">
-      <GestureDetector gesture={gesture}>
-        <View
-          ref={frame}
-          style={styles.frame}
-          onLayout={onLayout}
-          collapsable={false}
-          testID="image-viewer-frame"
-        >
-          <Animated.View testID="image-viewer-zoom" style={[styles.fill, zoomStyle]}>
-            <Image
-              source={pictureSource(url)}
-              style={styles.fill}
-              contentFit="contain"
-              // Decoded at full size, so that a zoomed picture stays sharp.
-              allowDownscaling={false}
-              onLoad={(e) =>
-                scheduleOnUI(setNaturalSize, zoom, {
-                  width: e.source.width,
-                  height: e.source.height,
-                })
-              }
-              accessibilityLabel={l10n.a11y_image}
-              testID="image-viewer-image"
-            />
-          </Animated.View>
-        </View>
-      </GestureDetector>
-    </View>
-  );
+  return <ViewerBody url={url} onTap={close} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
-  frame: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
-});
