@@ -27,6 +27,14 @@ jest.mock('expo-navigation-bar', () => ({
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
+// expo-router's testing library (renderRouter) swaps reanimated for its static mock, under which
+// shared values are plain numbers and nothing moves: its other mocks stay, reanimated stays real.
+jest.mock('expo-router/build/testing-library/mocks', () => {
+  jest.requireActual('expo-router/build/testing-library/mocks');
+  // dontMock, not unmock: babel-jest would hoist unmock above the line before.
+  jest.dontMock('react-native-reanimated');
+  return {};
+});
 
 /* ---- Sheets ----
  * The bottom sheets' slides end at once, so a sheet opens and closes within one act(). */

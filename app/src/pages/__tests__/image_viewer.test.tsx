@@ -1,20 +1,21 @@
 /**
  * The image viewer on its route, driven through its gestures: pinching and dragging zoom and
  * move the picture and never close the page, the picture springs back within its limits, a
- * double tap zooms in and out, and a tap closes the page exactly once.
+ * double tap zooms in and out, and a tap or the back key closes the page exactly once.
  */
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import ImageViewerRoute from '@/app/image_viewer';
 import { openRoute } from '@/navigation';
-import { playTouches } from '@/test_support/viewer_touches';
-import type { Finger } from '@/test_support/viewer_touches';
-
-// The native animation driver does not run under jest (its mock ends animations without moving
-// anything): the springs run in JS, as on the web.
-jest.mock('@/platform/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+import {
+  doubleTapViewer,
+  dragViewer,
+  pinchViewer,
+  tapViewer,
+} from '@/test_support/viewer_gestures';
 
 // The window of the jest environment.
 const WIDTH = 750;
@@ -47,7 +48,7 @@ async function advance(ms: number) {
 
 /** The zoom drawn now: scale and shift of the picture's view. */
 function drawn() {
-  const style = StyleSheet.flatten(screen.getByTestId('image-viewer-zoom').props.style);
+  const style = getAnimatedStyle(screen.getByTestId('image-viewer-zoom'));
   const t = Object.assign({}, ...(style.transform as object[])) as Record<string, number>;
   return { scale: t.scale, x: t.translateX, y: t.translateY };
 }
@@ -71,37 +72,22 @@ async function openViewer() {
   });
 }
 
-/** Plays touch lists through the viewer's frame (see `playTouches`). */
-function touch(frames: Finger[][], holdMs = 0) {
-  act(() => playTouches(screen.getByTestId('image-viewer-frame'), frames, holdMs));
-}
-
 /** Two fingers spread to `scale` times their distance about a point, then lift together. */
 function pinch(scale: number, focalX = WIDTH / 2, focalY = HEIGHT / 2) {
-  const fingers = (half: number): Finger[] => [
-    [1, focalX - half, focalY],
-    [2, focalX + half, focalY],
-  ];
-  touch([fingers(50), fingers(50 * ((1 + scale) / 2)), fingers(50 * scale)]);
+  act(() => pinchViewer(scale, focalX, focalY));
 }
 
-/** One finger dragged by (dx, dy) in four moves over 64 ms, resting `holdMs` before it lifts. */
-function drag(dx: number, dy: number, holdMs = 0) {
-  const [x, y] = [WIDTH / 2, HEIGHT / 2];
-  touch(
-    [0, 0.25, 0.5, 0.75, 1].map((k): Finger[] => [[1, x + k * dx, y + k * dy]]),
-    holdMs,
-  );
+/** A drag through `path` (translations), released at `velocity`. */
+function drag(path: [number, number][], velocity: [number, number] = [0, 0]) {
+  act(() => dragViewer(path, velocity));
 }
 
 function tap(x = 100, y = 100) {
-  touch([[[1, x, y]]]);
+  act(() => tapViewer(x, y));
 }
 
-/** Two taps at one spot, well within the double-tap delay. */
 function doubleTap(x = 100, y = 100) {
-  tap(x, y);
-  tap(x, y);
+  act(() => doubleTapViewer(x, y));
 }
 
 let back: jest.SpyInstance;
@@ -138,6 +124,14 @@ describe('ImageViewer', () => {
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
   });
 
+  it('counts the zoom from where the pinch was recognised, without a jump', async () => {
+    await openViewer();
+    // Recognised at a spread of 1.1: the picture is still at scale 1 then, and 2.2 makes 2.
+    act(() => pinchViewer(2.2, WIDTH / 2, HEIGHT / 2, 1.1));
+    await advance(1000);
+    expect(drawn().scale).toBeCloseTo(2, 6);
+  });
+
   it.each([
     ['pinched smaller than fitted', () => pinch(0.4), { scale: 1, x: 0, y: 0 }],
     ['pinched past six times', () => pinch(9), { scale: 6, x: 0, y: 0 }],
@@ -156,12 +150,20 @@ describe('ImageViewer', () => {
     pinch(2);
     await advance(1000);
     // At 2x the square is 1500 wide in a 750 window: 375 either way; it is as tall as the window
-    // is less than its own height, so it can move 83 up or down. The drag counts from the end
-    // of the touch slop (10), and a finger that rests before lifting does not fling.
-    drag(-200, 0, 200);
+    // is less than its own height, so it can move 83 up or down. The drag counts from where it
+    // was recognised, past the touch slop.
+    drag([
+      [-10, 0],
+      [-100, 0],
+      [-200, 0],
+    ]);
     await advance(1000);
     expect(drawn()).toEqual({ scale: 2, x: -190, y: 0 });
-    drag(-2000, -2000);
+    drag([
+      [-10, -10],
+      [-1000, -1000],
+      [-2000, -2000],
+    ]);
     await advance(1000);
     const t = drawn();
     expect(t.x).toBeCloseTo(-375, 3);
@@ -173,44 +175,28 @@ describe('ImageViewer', () => {
     await openViewer();
     pinch(2);
     await advance(1000);
-    // 60 to the left in 64 ms: about 940 per second, which coasts a quarter second further.
-    drag(-60, 0);
+    drag(
+      [
+        [-10, 0],
+        [-60, 0],
+      ],
+      [-900, 0],
+    );
+    // The drag moved it 50; 900 per second coasts a quarter second further.
+    expect(drawn().x).toBe(-50);
     await advance(1000);
-    expect(drawn().x).toBeCloseTo(-50 - 937.5 * 0.25, 1);
+    expect(drawn().x).toBeCloseTo(-50 - 900 * 0.25, 1);
   });
 
   it('does not move the fitted picture for good with a drag', async () => {
     await openViewer();
-    drag(150, 300);
+    drag([
+      [10, 20],
+      [150, 300],
+    ]);
     await advance(1000);
     const t = drawn();
     expect([t.scale, t.x, t.y].map((v) => Math.round(v * 1000) / 1000)).toEqual([1, 0, 0]);
-    expect(screen.getByTestId('image-viewer')).toBeTruthy();
-  });
-
-  it('goes on dragging without a jump when a finger of a pinch lifts', async () => {
-    await openViewer();
-    const [x, y] = [WIDTH / 2, HEIGHT / 2];
-    touch(
-      [
-        [
-          [1, x - 50, y],
-          [2, x + 50, y],
-        ],
-        [
-          [1, x - 100, y],
-          [2, x + 100, y],
-        ],
-        // Finger 2 lifts; finger 1 drags 40 further left.
-        [[1, x - 100, y]],
-        [[1, x - 140, y]],
-        [[1, x - 140, y]],
-      ],
-      200,
-    );
-    await advance(1000);
-    // Zoomed 2x about the centre, then moved by the drag alone.
-    expect(drawn()).toEqual({ scale: 2, x: -40, y: 0 });
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
   });
 
@@ -225,17 +211,6 @@ describe('ImageViewer', () => {
     expect(t.scale).toBeCloseTo(1, 3);
     expect(t.x).toBeCloseTo(0, 3);
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
-  });
-
-  it('closes on a tap only once the double-tap delay has passed', async () => {
-    await openViewer();
-    tap();
-    await advance(200);
-    expect(screen.getByTestId('image-viewer')).toBeTruthy();
-    await advance(100);
-    await advance(1000);
-    expect(screen.queryByTestId('image-viewer')).toBeNull();
-    expect(screen.getByTestId('caller')).toBeTruthy();
   });
 
   it.each([

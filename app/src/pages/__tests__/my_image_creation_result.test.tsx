@@ -9,7 +9,7 @@ import { Image, Text, View } from 'react-native';
 import ImageCreationResultRoute from '@/app/image_creation_result_ui';
 import ImageViewerRoute from '@/app/image_viewer';
 import { openRoute } from '@/navigation';
-import { playTouches } from '@/test_support/viewer_touches';
+import { tapViewer } from '@/test_support/viewer_gestures';
 import { UiOverlayHost, resetUiOverlays, showToast } from '@/components/overlay';
 import { getPreferences } from '@/platform/kv_store';
 import { Style } from '@/services/all_styles';
@@ -254,7 +254,7 @@ describe('ImageViewer', () => {
     expect(JSON.stringify(screen.getByTestId('image-viewer-image').props.source)).toContain(
       'https://cdn.example/11.png',
     );
-    act(() => playTouches(screen.getByTestId('image-viewer-frame'), [[[1, 100, 100]]]));
+    act(() => tapViewer());
     await advance(300);
     await advance(400);
     expect(screen.queryByTestId('image-viewer')).toBeNull();

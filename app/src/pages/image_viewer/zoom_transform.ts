@@ -1,7 +1,8 @@
 /**
  * The geometry of the image viewer's zoom: a picture fitted into a frame ("contain"), then moved
  * and scaled by the user's fingers. Everything here is pure arithmetic on plain numbers, so the
- * gesture code only feeds it events and draws what it returns.
+ * gesture code only feeds it events and draws what it returns. Each function is a worklet: the
+ * gestures call them on the UI thread (and the JS thread may call them as plain functions).
  *
  * Coordinates: a `ZoomTransform` is applied to a view that fills the frame, as
  * `translate(x, y) scale(scale)` about the frame's centre, so the point `p` of the unzoomed view
@@ -52,6 +53,7 @@ const UNZOOMED_EPSILON = 0.01;
  * answer with no size), it is taken to fill the frame.
  */
 export function fittedSize(natural: Size | null | undefined, frame: Size): Size {
+  'worklet';
   if (!natural || !(natural.width > 0) || !(natural.height > 0)) return { ...frame };
   if (!(frame.width > 0) || !(frame.height > 0)) return { width: 0, height: 0 };
   const fit = Math.min(frame.width / natural.width, frame.height / natural.height);
@@ -60,6 +62,7 @@ export function fittedSize(natural: Size | null | undefined, frame: Size): Size 
 
 /** A touch point given from the frame's top-left corner, measured from its centre instead. */
 export function fromTopLeft(point: Point, frame: Size): Point {
+  'worklet';
   return { x: point.x - frame.width / 2, y: point.y - frame.height / 2 };
 }
 
@@ -69,6 +72,7 @@ export function fromTopLeft(point: Point, frame: Size): Point {
  * edges may not come inside the frame's; where it is narrower, it stays centred.
  */
 export function panBounds(scale: number, content: Size, frame: Size): Point {
+  'worklet';
   return {
     x: Math.max(0, (scale * content.width - frame.width) / 2),
     y: Math.max(0, (scale * content.height - frame.height) / 2),
@@ -86,6 +90,7 @@ export function zoomAbout(
   factor: number,
   focal: Point = startFocal,
 ): ZoomTransform {
+  'worklet';
   return {
     scale: start.scale * factor,
     x: focal.x - factor * (startFocal.x - start.x),
@@ -94,6 +99,7 @@ export function zoomAbout(
 }
 
 function clamp(value: number, min: number, max: number): number {
+  'worklet';
   return Math.min(max, Math.max(min, value));
 }
 
@@ -109,6 +115,7 @@ export function settle(
   limits: ScaleLimits = VIEWER_LIMITS,
   focal: Point = { x: 0, y: 0 },
 ): ZoomTransform {
+  'worklet';
   const scale = clamp(t.scale, limits.min, limits.max);
   const scaled = scale === t.scale ? t : zoomAbout(t, focal, scale / t.scale);
   const bounds = panBounds(scale, content, frame);
@@ -124,11 +131,13 @@ export function settle(
  * more than `reach` past (the rubber band of scrolling views).
  */
 export function rubberBand(overshoot: number, reach: number): number {
+  'worklet';
   if (overshoot <= 0 || !(reach > 0)) return 0;
   return reach * (1 - 1 / ((overshoot * 0.55) / reach + 1));
 }
 
 function softAxis(value: number, bound: number, reach: number): number {
+  'worklet';
   if (value > bound) return bound + rubberBand(value - bound, reach);
   if (value < -bound) return -bound - rubberBand(-bound - value, reach);
   return value;
@@ -146,6 +155,7 @@ export function resist(
   limits: ScaleLimits = VIEWER_LIMITS,
   focal: Point = { x: 0, y: 0 },
 ): ZoomTransform {
+  'worklet';
   let scale = t.scale;
   // In ratios: pinching to half the smallest scale draws about 0.8 of it.
   if (scale < limits.min) scale = limits.min * Math.pow(scale / limits.min, 0.3);
@@ -161,6 +171,7 @@ export function resist(
 
 /** Whether `t` is the fitted picture (a double tap there zooms in; elsewhere it zooms out). */
 export function isUnzoomed(t: ZoomTransform): boolean {
+  'worklet';
   return Math.abs(t.scale - 1) < UNZOOMED_EPSILON;
 }
 
@@ -176,6 +187,7 @@ export function doubleTapTarget(
   frame: Size,
   limits: ScaleLimits = VIEWER_LIMITS,
 ): ZoomTransform {
+  'worklet';
   if (!isUnzoomed(t)) return settle(IDENTITY, content, frame, limits);
   const scale = clamp(DOUBLE_TAP_SCALE, limits.min, limits.max);
   return settle(zoomAbout(t, point, scale / t.scale), content, frame, limits);
@@ -186,7 +198,8 @@ const FLING_COAST_S = 0.25;
 
 /**
  * Where a drag released at `velocity` (units per second) comes to rest: carried on in its
- * direction a little way, then kept within the picture's edges.
+ * direction a little way, then kept within the picture's edges (a scale past the limits, left by
+ * a pinch the drag went on from, is brought back about `focal`).
  */
 export function flingTarget(
   t: ZoomTransform,
@@ -194,7 +207,9 @@ export function flingTarget(
   content: Size,
   frame: Size,
   limits: ScaleLimits = VIEWER_LIMITS,
+  focal: Point = { x: 0, y: 0 },
 ): ZoomTransform {
+  'worklet';
   const vx = Number.isFinite(velocity.x) ? velocity.x : 0;
   const vy = Number.isFinite(velocity.y) ? velocity.y : 0;
   return settle(
@@ -202,6 +217,7 @@ export function flingTarget(
     content,
     frame,
     limits,
+    focal,
   );
 }
 
@@ -212,6 +228,7 @@ export function flingTarget(
  * fingers spread. One event never zooms by more than about 1.7.
  */
 export function wheelFactor(deltaY: number, pinch: boolean): number {
+  'worklet';
   if (!Number.isFinite(deltaY)) return 1;
   const step = clamp(deltaY * (pinch ? 0.01 : 0.0018), -0.54, 0.54);
   return Math.exp(-step);
@@ -230,6 +247,7 @@ export function wheelZoom(
   frame: Size,
   limits: ScaleLimits = VIEWER_LIMITS,
 ): ZoomTransform {
+  'worklet';
   if (!(factor > 0) || factor === 1) return t;
   const scale = clamp(t.scale * factor, limits.min, limits.max);
   return settle(zoomAbout(t, pointer, scale / t.scale), content, frame, limits, pointer);
@@ -241,6 +259,7 @@ export function wheelZoom(
  * that heads for the end, at most `omega * |distance|`; none when the fling heads away.
  */
 export function springEntryVelocity(velocity: number, distance: number, omega: number): number {
+  'worklet';
   if (!Number.isFinite(velocity) || distance === 0 || Math.sign(velocity) !== Math.sign(distance))
     return 0;
   return Math.sign(distance) * Math.min(Math.abs(velocity), omega * Math.abs(distance));

@@ -1,0 +1,2 @@
+// Android: the viewer's body is part of the one bundle.
+export { ViewerBody } from './viewer_body';
