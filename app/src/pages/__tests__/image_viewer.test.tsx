@@ -17,6 +17,10 @@ import {
   tapViewer,
 } from '@/test_support/viewer_gestures';
 
+// The route's fade on the JS driver: under jest the native driver ends an animation at once, so
+// a press during the fade could not be shown (the navigator's tests cover both drivers).
+jest.mock('@/platform/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+
 // The window of the jest environment.
 const WIDTH = 750;
 const HEIGHT = 1334;
