@@ -151,10 +151,10 @@ describe('image viewer gestures', () => {
   it('closes on a tap on the veil while its code is still loading', async () => {
     await service.control('/__test/reset', {});
     const { page, context, consoleErrors } = await openMainTab(browser, service, 0);
-    // The viewer's own chunk arrives late.
+    // The moving parts' chunk (the viewer's body) arrives late.
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/viewer_body-[^/]*\.js/, async (route) => {
+    await page.route(/\/motion_chunk-[^/]*\.js/, async (route) => {
       await held;
       await route.continue();
     });

@@ -1,8 +1,9 @@
-// Web: the sheets' moving part, with gesture-handler and reanimated, is a chunk of its own,
-// loaded when the first sheet opens, so neither library is in the first load.
+// Web: the sheets' moving part, with gesture-handler and reanimated, comes in the moving parts'
+// chunk, loaded when the first sheet or viewer opens, so neither library is in the first load.
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
+import { loadMotionChunk, loadedMotionChunk } from '@/components/motion_chunk_load';
 import type { SheetPanelProps } from '@/components/sheet/sheet_drag';
 
 /** The sheets' moving part, once it can be drawn; `failed` when it could not be loaded. */
@@ -11,19 +12,9 @@ export interface SheetPanelSource {
   failed?: boolean;
 }
 
-let loaded: ComponentType<SheetPanelProps> | undefined;
-let loading: Promise<ComponentType<SheetPanelProps>> | undefined;
-
-/** Loads the chunk once; a failed load (the network) is tried again by the next sheet. */
+/** Loads the moving parts' chunk (shared with the image viewer) for its panel. */
 function load(): Promise<ComponentType<SheetPanelProps>> {
-  loading ??= import('@/components/sheet/sheet_panel').then(
-    (m) => (loaded = m.SheetPanel),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+  return loadMotionChunk().then((m) => m.SheetPanel);
 }
 
 /**
@@ -31,7 +22,10 @@ function load(): Promise<ComponentType<SheetPanelProps>> {
  * suspension), else after the chunk has loaded.
  */
 export function useSheetPanel(): SheetPanelSource {
-  const [source, setSource] = useState<SheetPanelSource>(() => (loaded ? { Panel: loaded } : {}));
+  const [source, setSource] = useState<SheetPanelSource>(() => {
+    const Panel = loadedMotionChunk()?.SheetPanel;
+    return Panel ? { Panel } : {};
+  });
   const pending = !source.Panel && !source.failed;
   useEffect(() => {
     if (!pending) return undefined;

@@ -1,2 +1,2 @@
 // Android: the viewer's body is part of the one bundle.
-export { ViewerBody } from './viewer_body';
+export { ViewerBody } from '@/components/zoom_view/viewer_body';
