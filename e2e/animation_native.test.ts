@@ -5,6 +5,7 @@
  * nobody can see under the waiting page, draws nothing. Plain and with the CPU 4× slower.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { openMainTab, screenshot, type Service, setUpFlow, throttleCpu } from './harness.ts';
@@ -13,8 +14,12 @@ import { openMainTab, screenshot, type Service, setUpFlow, throttleCpu } from '.
 const unrelated = (message: string) => message.includes('BackHandler is not supported on web');
 
 const WINDOW_MS = 2000;
-/** The creating animation's own frame rate (its asset's "fr"). */
-const ASSET_FPS = 30;
+/** The creating animation's own frame rate (its asset's "fr"): 20, as the waiting page shows it. */
+const ASSET_FPS = (
+  JSON.parse(readFileSync(new URL('../app/assets/creating.json', import.meta.url), 'utf8')) as {
+    fr: number;
+  }
+).fr;
 
 // Passed as text: the page gets the code as written, without the helpers the TS loader adds.
 // Counts, per part of the page, the DOM changes and the observer deliveries (one per drawn

@@ -33,6 +33,7 @@ import {
   layer,
   composition,
   check,
+  retime,
 } from './lottie_shapes.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -389,7 +390,9 @@ function creating() {
 export const ANIMATIONS = {
   'assets/logo.json': logo,
   'assets/loading.json': loading,
-  'assets/creating.json': creating,
+  // Keyed in 30ths of a second, written at the 20 frames a second the waiting page shows, so a
+  // player that draws the file's own frames draws 20 of them a second.
+  'assets/creating.json': () => retime(creating(), 20),
 };
 
 function main() {

@@ -199,6 +199,33 @@ export function composition(nm, { w, h, fr, op }, build) {
   return { v: '5.7.4', fr, ip: 0, op, w, h, nm, ddd: 0, assets: [], layers, markers: [] };
 }
 
+/**
+ * The same animation with `fr` frames a second and the same duration: every keyframe, layer
+ * start and end is moved to the new frame count, so a player that draws the file's own frames
+ * draws `fr` of them a second.
+ */
+export function retime(anim, fr) {
+  const f = fr / anim.fr;
+  const at = (t) => Math.round(t * f * 1000) / 1000;
+  const visit = (node) => {
+    if (Array.isArray(node)) return node.forEach(visit);
+    if (!node || typeof node !== 'object') return;
+    // An animated property: its keyframes' times are frame numbers.
+    if (node.a === 1 && Array.isArray(node.k)) {
+      for (const key of node.k) if (typeof key.t === 'number') key.t = at(key.t);
+    }
+    Object.values(node).forEach(visit);
+  };
+  const layers = structuredClone(anim.layers);
+  for (const layer of layers) {
+    for (const key of ['ip', 'op', 'st'])
+      if (typeof layer[key] === 'number') layer[key] = at(layer[key]);
+    visit(layer.ks);
+    visit(layer.shapes);
+  }
+  return { ...anim, fr, op: at(anim.op), layers };
+}
+
 // ---------------------------------------------------------------- checks and output
 
 export const SHAPE_TYPES = new Set(['gr', 'el', 'rc', 'sh', 'fl', 'st', 'gf', 'gs', 'tm', 'tr']);
