@@ -4,13 +4,14 @@ import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PictureRenderer } from './picture_pool.js';
-import type { PictureParams } from './pictures.js';
+import type { PictureParams, PictureVariant } from './pictures.js';
 import { DEFAULT_SIZE, isPictureKind } from './pictures.js';
 
 /**
  * The picture files of one service: finished creations ("creations/<uuid>.jpg") and the drawn
- * pictures of signed URLs ("drawn/<kind>/<digest>.png"), each drawn once by the worker pool
- * and then served from disk. Files appear whole (written under a temporary name, then renamed),
+ * pictures of signed URLs ("drawn/<kind>-<digest>.png", with their sized copies
+ * "drawn/<kind>-<digest>-<width>.<png|webp>"), each made once by the worker pool and then
+ * served from disk. Files appear whole (written under a temporary name, then renamed),
  * so a file that exists is complete.
  */
 export class PictureFiles {
@@ -47,17 +48,34 @@ export class PictureFiles {
 
   /** The file of a drawn picture: drawn by the pool on first use, then read from disk. */
   drawn(params: PictureParams): Promise<string> {
-    const digest = createHash('sha256')
-      .update(`${params.kind}\n${params.width}x${params.height}\n${params.seed}`, 'utf8')
-      .digest('hex')
-      .slice(0, 40);
-    const path = join(this.drawnDir, `${params.kind}-${digest}.png`);
+    const path = join(this.drawnDir, `${params.kind}-${drawnDigest(params)}.png`);
+    return this.once(path, () => this.renderer.render({ what: 'drawn', params, format: 'png' }));
+  }
+
+  /**
+   * The file of a drawn picture as it is sent: `variant.width` wide (the picture's own width
+   * when that is smaller) in `variant.format`. Sized files are made from the drawn file, so
+   * every size of a picture shows the same pixels, and each is made once.
+   */
+  async sized(params: PictureParams, variant: PictureVariant): Promise<string> {
+    const source = await this.drawn(params);
+    const width = Math.min(variant.width, params.width);
+    if (width === params.width && variant.format === 'png') return source;
+    const path = join(
+      this.drawnDir,
+      `${params.kind}-${drawnDigest(params)}-${width}.${variant.format}`,
+    );
+    return this.once(path, () =>
+      this.renderer.render({ what: 'sized', source, width, format: variant.format }),
+    );
+  }
+
+  /** `path`, written from `make` on first use; concurrent requests of one file share the work. */
+  private once(path: string, make: () => Promise<Buffer>): Promise<string> {
     if (fileSize(path) !== null) return Promise.resolve(path);
-    // Concurrent requests of one picture share its drawing.
     let pending = this.inFlight.get(path);
     if (!pending) {
-      pending = this.renderer
-        .render({ what: 'drawn', params, format: 'png' })
+      pending = make()
         .then((bytes) => this.writeWhole(path, bytes))
         .then(() => path)
         .finally(() => this.inFlight.delete(path));
@@ -105,6 +123,14 @@ export class PictureFiles {
       rmSync(join(this.creationsDir, name), { force: true });
     }
   }
+}
+
+/** Names a drawn picture's files: its kind, size and seed. */
+function drawnDigest(params: PictureParams): string {
+  return createHash('sha256')
+    .update(`${params.kind}\n${params.width}x${params.height}\n${params.seed}`, 'utf8')
+    .digest('hex')
+    .slice(0, 40);
 }
 
 /** The size of a file, or null when there is none. */

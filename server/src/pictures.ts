@@ -41,6 +41,23 @@ export const DEFAULT_SIZE: Record<PictureKind, { width: number; height: number }
   sample: { width: 300, height: 300 },
 };
 
+/**
+ * Widths a drawn picture is sent at when a client asks for the size it draws it at ("dw", in
+ * device pixels): a small set, so each signed picture has at most this many sized files. The
+ * signature names the picture and its full size; a sized copy is that picture scaled down, so
+ * these few copies are all a signed URL can make the service encode.
+ */
+export const PICTURE_WIDTHS: readonly number[] = [128, 256, 384, 512, 768, 1024];
+
+/** File formats a drawn picture is sent in ("fm"): PNG unless the client asks for WebP. */
+export type SentPictureFormat = 'png' | 'webp';
+
+/** How a drawn picture is sent: its width (at most the picture's own) and its format. */
+export interface PictureVariant {
+  width: number;
+  format: SentPictureFormat;
+}
+
 /** Whether `value` names a picture kind. */
 export function isPictureKind(value: string): value is PictureKind {
   return (PICTURE_KINDS as readonly string[]).includes(value);

@@ -3,7 +3,7 @@
  * two-image grid row, the list footer, and the scroll-end handler that drives paging.
  */
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { useL10n } from '@/gen_l10n/l10n_context';
@@ -35,6 +35,10 @@ export interface GalleryPictureProps {
   style: StyleProp<ViewStyle>;
   /** What a screen reader says for the picture (the gallery knows its section, not its prompt). */
   label: string;
+  /** The longer side of the box in layout pixels, to fetch the picture at that size. */
+  side?: number;
+  /** Load at once (a screen's first pictures) rather than when near the viewport (web). */
+  eager?: boolean;
   testID?: string;
 }
 
@@ -49,6 +53,8 @@ export const GalleryPicture = memo(function GalleryPicture({
   onPress,
   style,
   label,
+  side,
+  eager,
   testID,
 }: GalleryPictureProps) {
   return (
@@ -60,7 +66,8 @@ export const GalleryPicture = memo(function GalleryPicture({
       testID={testID}
     >
       <Image
-        source={pictureSource(image.image)}
+        source={pictureSource(image.image, side)}
+        loading={eager ? 'eager' : undefined}
         placeholder={placeholder}
         placeholderContentFit="cover"
         contentFit="cover"
@@ -82,6 +89,8 @@ export interface GalleryGridRowProps {
   label: string;
   /** Space below the row; 11 when left out (the typed gallery's last row takes 20). */
   bottomGap?: number;
+  /** The row is in a screen's first view: its pictures load at once. */
+  eager?: boolean;
 }
 
 /**
@@ -94,7 +103,10 @@ export const GalleryGridRow = memo(function GalleryGridRow({
   onPress,
   label,
   bottomGap = GRID_ROW_GAP,
+  eager,
 }: GalleryGridRowProps) {
+  // Each half is at most half the window wide.
+  const side = Math.max(useWindowDimensions().width / 2, GRID_IMAGE_HEIGHT);
   return (
     <View style={[styles.gridRow, { marginBottom: bottomGap }]}>
       <GalleryPicture
@@ -102,6 +114,8 @@ export const GalleryGridRow = memo(function GalleryGridRow({
         onPress={onPress}
         style={styles.leftHalf}
         label={label}
+        side={side}
+        eager={eager}
         testID={`gallery-image-${left.id}`}
       />
       <GalleryPicture
@@ -109,6 +123,8 @@ export const GalleryGridRow = memo(function GalleryGridRow({
         onPress={onPress}
         style={styles.rightHalf}
         label={label}
+        side={side}
+        eager={eager}
         testID={`gallery-image-${right.id}`}
       />
     </View>

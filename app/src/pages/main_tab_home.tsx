@@ -47,6 +47,9 @@ export const HOME_PROMOTION_DELAY_MS = 1000;
 /** Height of a strip's horizontal list, and width of its pictures. */
 export const STRIP_HEIGHT = 180;
 export const STRIP_IMAGE_WIDTH = 120;
+/** Pictures of a strip and rows of a grid that a phone shows without scrolling: loaded at once. */
+const FIRST_VIEW_STRIP_PICTURES = 4;
+const FIRST_VIEW_ROWS = 2;
 
 /** Props of `TabHome`. */
 export interface TabHomeProps {
@@ -278,6 +281,7 @@ const HomeGridRow = memo(function HomeGridRow({ section, row, onOpenImage }: Hom
         right={right}
         onPress={onOpenImage}
         label={pictureLabel(l10n, { section: section.name })}
+        eager={row < FIRST_VIEW_ROWS}
       />
     </View>
   );
@@ -326,11 +330,13 @@ const HomeStrip = memo(function HomeStrip({
         data={section.list}
         extraData={length}
         keyExtractor={(image, i) => `${i}-${image.id}`}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <GalleryPicture
             image={item}
             onPress={onOpenImage}
             style={styles.stripImage}
+            side={Math.max(STRIP_IMAGE_WIDTH, STRIP_HEIGHT)}
+            eager={index < FIRST_VIEW_STRIP_PICTURES}
             label={pictureLabel(l10n, { section: section.name })}
             testID={`home-strip-image-${item.id}`}
           />

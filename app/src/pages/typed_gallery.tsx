@@ -54,6 +54,8 @@ export function TypedGallery({ section }: TypedGalleryProps) {
           onPress={onOpenImage}
           label={pictureLabel(l10n, { section: section.name })}
           bottomGap={r === rows - 1 ? LAST_ROW_GAP : undefined}
+          // The rows a phone shows on opening load at once.
+          eager={r < 4}
         />
       );
     },

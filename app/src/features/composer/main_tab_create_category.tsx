@@ -18,6 +18,8 @@ import { DeepLinkBindEvent } from '@/services/global_event';
 export const STYLE_STRIP_HEIGHT = 258;
 /** Side of a strip tile's picture. */
 const TILE_SIDE = 90;
+/** Columns of the strip a phone shows without scrolling: their pictures load at once. */
+const FIRST_VIEW_COLUMNS = 5;
 
 /**
  * The chosen style of a style strip: the field the page reads when it creates. A page keeps one
@@ -119,13 +121,14 @@ export function TabCreateCategoryWidget({ model }: TabCreateCategoryWidgetProps)
           contentContainerStyle={sectionStyles.stripContent}
           testID="style-strip"
         >
-          {styleStripColumns(styles ?? []).map(([top, bottom]) => (
+          {styleStripColumns(styles ?? []).map(([top, bottom], column) => (
             <View key={`${top.id}-${bottom.id}`} style={sectionStyles.column}>
               {[top, bottom].map((style) => (
                 <StyleTile
                   key={style.id}
                   style={style}
                   side={TILE_SIDE}
+                  eager={column < FIRST_VIEW_COLUMNS}
                   chosen={isChosenStyle(style, chosen)}
                   onPress={() => model.setImageStyle(style)}
                   testID={`style-tile-${style.id}`}

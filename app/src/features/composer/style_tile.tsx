@@ -24,6 +24,8 @@ export interface StyleTileProps {
   onPress: () => void;
   /** Centre the name under the picture (the all-styles sheet). */
   centreName?: boolean;
+  /** The tile is in the first view of its list: its picture loads at once. */
+  eager?: boolean;
   testID: string;
 }
 
@@ -31,7 +33,15 @@ export interface StyleTileProps {
  * One style: its picture (cropped to fill, rounded; the placeholder while it loads and when it
  * fails) and its name on one line. The chosen tile has a gradient border and a gradient name.
  */
-export function StyleTile({ style, side, chosen, onPress, centreName, testID }: StyleTileProps) {
+export function StyleTile({
+  style,
+  side,
+  chosen,
+  onPress,
+  centreName,
+  eager,
+  testID,
+}: StyleTileProps) {
   const nameStyle = [tileStyles.name, centreName && tileStyles.centred, { width: side }];
   return (
     <Pressable
@@ -48,6 +58,7 @@ export function StyleTile({ style, side, chosen, onPress, centreName, testID }: 
         {chosen ? <TileBorder radius={8} /> : null}
         <Picture
           picture={style.icon}
+          eager={eager}
           style={{ width: side - 2 * BORDER, height: side - 2 * BORDER, borderRadius: 6 }}
         />
       </View>
