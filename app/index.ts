@@ -1,8 +1,6 @@
 // The program's entry: registers the root at once, runs start-up, and renders the router's root
 // once start-up lets it show (nothing until then, behind the launch splash).
 import '@expo/metro-runtime';
-// Web: the animation player's chunk is fetched from the first moment (nothing on Android).
-import '@/platform/animation_player';
 // Before the router loads the screens: the text-size limit on every Text.
 import '@/install_text_scale';
 

@@ -1,11 +1,12 @@
 import { Loading } from '@/pages/loading';
 
-import { preloadScreens } from './screen_preload';
+import { preloadScreensAfterPaint } from './screen_preload';
 
 /**
  * The loading screen as the routes show it: it starts loading the routes' pages while it plays,
- * so the main tab is ready at the hand-over (the web build fetches them as one chunk).
+ * so the main tab is ready at the hand-over (the web build fetches them as one chunk, asked for
+ * once the loading screen's first frame is painted).
  */
 export function LoadingScreen() {
-  return <Loading preload={preloadScreens} />;
+  return <Loading preload={preloadScreensAfterPaint} />;
 }

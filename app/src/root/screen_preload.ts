@@ -4,3 +4,8 @@
 export function preloadScreens(): Promise<void> {
   return Promise.resolve();
 }
+
+/** As `preloadScreens`: the pages are part of the bundle. */
+export function preloadScreensAfterPaint(): Promise<void> {
+  return Promise.resolve();
+}

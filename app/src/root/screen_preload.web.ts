@@ -1,16 +1,42 @@
 // Web: the chunk of the routes' pages (screen_modules.ts), loaded once and shared by every route.
+import { afterNextPaint } from '@/platform/after_paint';
+
 import type * as Modules from './screen_modules';
 
 let chunk: Promise<typeof Modules> | undefined;
+let loaded: typeof Modules | undefined;
 
 /**
  * Starts loading the pages' chunk, once; later calls share it. The loading screen calls it so
  * the main tab is ready when it hands over. A failed load (the network) is tried again next time.
  */
 export function preloadScreens(): Promise<typeof Modules> {
-  chunk ??= import('./screen_modules').catch((e: unknown) => {
-    chunk = undefined;
-    throw e;
-  });
+  chunk ??= import('./screen_modules').then(
+    (modules) => {
+      loaded = modules;
+      return modules;
+    },
+    (e: unknown) => {
+      chunk = undefined;
+      throw e;
+    },
+  );
   return chunk;
+}
+
+/**
+ * The pages once their chunk has arrived, else undefined: a page drawn after that renders at
+ * once, in the same pass, with nothing to wait for.
+ */
+export function loadedScreens(): typeof Modules | undefined {
+  return loaded;
+}
+
+/**
+ * Starts loading the pages' chunk once the browser has painted the current frame: the loading
+ * screen asks for it this way, so its own first frame is not held back by the request and the
+ * chunk's arrival.
+ */
+export function preloadScreensAfterPaint(): Promise<typeof Modules> {
+  return afterNextPaint().then(preloadScreens);
 }

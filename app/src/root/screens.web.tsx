@@ -1,13 +1,15 @@
-// Web: the routes' pages, each loaded with the one chunk of screen_modules.ts when it is first
-// rendered. Until then the route shows the empty dark page. Each page gets the host its sheets
-// open in, since the application root carries none on web (see sheet_host.web.tsx).
-import { lazy, Suspense } from 'react';
+// Web: the routes' pages, all in the one chunk of screen_modules.ts. A page drawn before the chunk
+// has arrived shows the empty dark page and asks for the chunk; once it is in, every page (opened
+// the first time or again) renders at once from it, with no suspension to reveal. Each page gets
+// the host its sheets open in, since the application root carries none on web (see
+// sheet_host.web.tsx).
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import type * as Modules from './screen_modules';
-import { preloadScreens } from './screen_preload.web';
+import { loadedScreens, preloadScreens } from './screen_preload.web';
 
 export { preloadScreens };
 
@@ -19,27 +21,46 @@ if (typeof window !== 'undefined' && !/^\/(loading\/?)?$/.test(window.location.p
   preloadScreens().catch(() => undefined);
 }
 
+/** The chunk's pages as a component sees them: loaded, still coming, or failed to load. */
+type ChunkState = { modules: typeof Modules } | { error: unknown } | undefined;
+
+function useScreenModules(): typeof Modules | undefined {
+  const [state, setState] = useState<ChunkState>(() => {
+    const modules = loadedScreens();
+    return modules ? { modules } : undefined;
+  });
+  useEffect(() => {
+    if (state) return undefined;
+    let live = true;
+    preloadScreens().then(
+      (modules) => {
+        if (live) setState({ modules });
+      },
+      (error: unknown) => {
+        if (live) setState({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [state]);
+  // A chunk that could not be fetched goes to the router's error boundary, as any page's fault.
+  if (state && 'error' in state) throw state.error;
+  return state?.modules;
+}
+
 function lazyScreen<K extends keyof Screens>(name: K): Screens[K] {
   // Inside, the props are passed on untouched; the result has the page's own type.
   type Props = Record<string, unknown>;
-  const Loaded: ComponentType<Props> = lazy(async () => {
-    const modules = await preloadScreens();
+  function LazyScreen(props: Props) {
+    const modules = useScreenModules();
+    if (!modules) return <View style={styles.page} />;
     const Screen = modules[name] as unknown as ComponentType<Props>;
     const { SheetHost } = modules;
-    function HostedScreen(props: Props) {
-      return (
-        <SheetHost>
-          <Screen {...props} />
-        </SheetHost>
-      );
-    }
-    return { default: HostedScreen };
-  });
-  function LazyScreen(props: Props) {
     return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Loaded {...props} />
-      </Suspense>
+      <SheetHost>
+        <Screen {...props} />
+      </SheetHost>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
