@@ -63,7 +63,7 @@ describe('pages of the web build', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <Boundary>
-        <MainTab />
+        <MainTab t={0} />
       </Boundary>,
     );
     expect(screen.queryByTestId('main-tab')).toBeNull();
@@ -73,7 +73,7 @@ describe('pages of the web build', () => {
   });
 
   it('draws the empty page until the chunk is in, then the page inside its sheet host', async () => {
-    render(<MainTab />);
+    render(<MainTab t={0} />);
     expect(screen.queryByTestId('main-tab')).toBeNull();
     await act(async () => mockSettle!.resolve());
     expect(screen.getByTestId('main-tab')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('pages of the web build', () => {
 
   it('renders a page opened the first time in its first pass once the chunk has arrived', () => {
     const asked = mockPreload.mock.calls.length;
-    render(<GalleryImageDetailUI />);
+    render(<GalleryImageDetailUI simpleImage={{} as never} />);
     expect(screen.getByTestId('gallery-detail')).toBeTruthy();
     expect(mockPreload).toHaveBeenCalledTimes(asked);
   });
