@@ -10,37 +10,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, openMainTab, startService, webRootEnv } from './harness.ts';
-import { summary } from './figures.ts';
+import { p95, recordFrames, stopFrames, summary } from './figures.ts';
 
 const STYLE_COUNT = 90;
-
-function recordFrames(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-    w.__frames = [];
-    w.__framesOn = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__framesOn) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-function stopFrames(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-    w.__framesOn = false;
-    return w.__frames.slice(1);
-  });
-}
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-}
 
 const panelTop = async (page: Page) => (await page.getByTestId('sheet-panel').boundingBox())!.y;
 

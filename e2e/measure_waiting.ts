@@ -14,7 +14,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, openMainTab, startService, webRootEnv, type Service } from './harness.ts';
-import { summary } from './figures.ts';
+import { p95, summary } from './figures.ts';
 
 const MEASURE_MS = 5000;
 /** Long enough that the task is still running when a round ends. */
@@ -30,11 +30,6 @@ interface Round {
 async function scriptMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
-}
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
 }
 
 // Passed as text: the page gets the code as written, without the helpers the TS loader adds.
