@@ -4,6 +4,8 @@
  * Each step records its name in the debug sink ("startup") once it has finished.
  */
 import { getConfig } from '@/config';
+import { loadAppLocalizations, supportedLocales } from '@/gen_l10n/app_localizations';
+import { resolveLocale } from '@/gen_l10n/locale_resolution';
 import { installGlobalErrorHandlers } from '@/platform/error_hooks';
 import { recordSink } from '@/platform/debug_sink';
 import { setAnalyticsCollectionEnabled } from '@/platform/firebase_analytics';
@@ -16,6 +18,7 @@ import {
   type PushMessage,
 } from '@/platform/messaging';
 import { setNavigationBarColor } from '@/platform/navigation_bar';
+import { getDeviceLocale } from '@/platform/locale';
 import { keepSplash } from '@/platform/splash';
 import { colors } from '@/components/theme';
 import { showApplicationRoot } from '@/root_gate';
@@ -57,6 +60,11 @@ export function main(): Promise<void> {
 async function run(): Promise<void> {
   // 1. Platform bindings: keep the launch splash until the root has drawn.
   keepSplash();
+  // The device language's texts: part of the bundle on Android; on the web all but English are
+  // fetched, in parallel with the steps below, and the root waits for them (English if that fails).
+  const catalogue = loadAppLocalizations(resolveLocale(getDeviceLocale(), supportedLocales)).catch(
+    (e: unknown) => debugLog(`catalogue not loaded, English shown: ${describe(e)}`),
+  );
   step('bindings');
 
   // 2. Firebase.
@@ -138,7 +146,8 @@ async function run(): Promise<void> {
   setTimeout(() => void checkFCMToken(), FCM_TOKEN_CHECK_DELAY_MS);
   step('token_check_scheduled');
 
-  // 13. The application root.
+  // 13. The application root, in the device's language.
+  await catalogue;
   showApplicationRoot();
   step('root');
 }

@@ -1,7 +1,12 @@
-import { createContext, useContext, useLayoutEffect } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer } from 'react';
 import type { ReactNode } from 'react';
 
-import { lookupAppLocalizations, supportedLocales } from './app_localizations';
+import {
+  loadAppLocalizations,
+  loadedAppLocalizations,
+  lookupAppLocalizations,
+  supportedLocales,
+} from './app_localizations';
 import type { AppLocalizations } from './app_localizations';
 import { resolveLocale } from './locale_resolution';
 import type { DeviceLocale } from './locale_resolution';
@@ -29,14 +34,31 @@ export type L10nProviderProps = {
 /**
  * Gives the screens below it the catalogue of the supported locale that `locale` resolves to,
  * and makes it the one `currentL10n` returns. An unsupported or absent locale gives English.
+ * Where that catalogue must still be fetched (the web, after a change of language), the screens
+ * keep the one they show until it has arrived; a failed fetch keeps it and is tried again on the
+ * next change.
  */
 export function L10nProvider({ locale, children }: L10nProviderProps) {
-  const l10n = lookupAppLocalizations(resolveLocale(locale, supportedLocales));
+  const wanted = resolveLocale(locale, supportedLocales);
+  const ready = loadedAppLocalizations(wanted);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const l10n = ready ?? current;
   // A layout effect runs before every passive effect of the tree, so screens that raise a toast
   // from their first effect already find this catalogue.
   useLayoutEffect(() => {
     current = l10n;
   }, [l10n]);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAppLocalizations(wanted).then(
+      () => live && arrived(),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, wanted]);
   return <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>;
 }
 
