@@ -1,29 +1,27 @@
 // Prints the sizes of the app's bundles, so changes that grow them are noticed:
-// - web: the JavaScript of the first load (the scripts index.html names), with its Brotli and
-//   gzip sizes, all JavaScript of the export, and the whole export;
+// - web: the JavaScript the browser really fetches before the first screen is on screen (the
+//   export loaded in Chromium from the local service with its Brotli files, every script request
+//   counted until the first frame of the loading screen; the bare app: of its only screen),
+//   decoded and on the wire, with the JavaScript heap once the shell is interactive (see
+//   e2e/measure_first_load.ts); then the scripts index.html names, with their Brotli and gzip
+//   sizes, all JavaScript of the export, and the whole export;
 // - Android: the Hermes bytecode bundle and the whole export.
 // Beside them the same figures of a bare Expo app (expo-router, one route) built the same way
 // from this repository's node_modules in a scratch folder, when that builds offline. Exports go to
 // temporary folders, which are removed afterwards.
-// Run: npm run size [-- --no-bare]
+// Run: npm run size [-- --no-bare] [-- --no-browser]
 import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { bareApp, exportTo } from './bare_app.mjs';
+import { precompress } from './precompress.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
+const inBrowser = !process.argv.includes('--no-browser');
 
 function files(dir) {
   const out = [];
@@ -40,21 +38,6 @@ function files(dir) {
 
 const sum = (list) => list.reduce((n, p) => n + statSync(p).size, 0);
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-
-function exportTo(projectDir, platform) {
-  const out = mkdtempSync(join(tmpdir(), `orvena-size-${platform}-`));
-  const res = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (res.status !== 0) {
-    rmSync(out, { recursive: true, force: true });
-    return { error: (res.stderr ?? '').trim().split('\n').slice(-3).join('\n') };
-  }
-  return { out };
-}
 
 /** The web figures of an export folder. */
 function webFigures(out) {
@@ -78,7 +61,24 @@ function androidFigures(out) {
   return { hermes: sum(all.filter((p) => p.endsWith('.hbc'))), whole: sum(all) };
 }
 
-function measure(projectDir) {
+/**
+ * The first load of a web export in Chromium (e2e/measure_first_load.ts), served by the local
+ * service with the Brotli copies the web build gets; undefined with the reason when it fails.
+ */
+function browserFigures(out, kind) {
+  precompress(out);
+  const res = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'e2e', 'measure_first_load.ts'), out, kind],
+    { cwd: root, encoding: 'utf8', timeout: 280_000 },
+  );
+  if (res.status !== 0) {
+    return { error: (res.stderr || String(res.error)).trim().split('\n').slice(-3).join('\n') };
+  }
+  return JSON.parse(res.stdout.trim().split('\n').pop());
+}
+
+function measure(projectDir, kind) {
   const figures = {};
   for (const platform of ['web', 'android']) {
     const { out, error } = exportTo(projectDir, platform);
@@ -87,77 +87,25 @@ function measure(projectDir) {
       continue;
     }
     figures[platform] = platform === 'web' ? webFigures(out) : androidFigures(out);
+    if (platform === 'web' && inBrowser) figures.browser = browserFigures(out, kind);
     rmSync(out, { recursive: true, force: true });
   }
   return figures;
 }
 
-/** A bare Expo app with expo-router and one route, over this repository's node_modules. */
-function bareApp() {
-  const dir = mkdtempSync(join(tmpdir(), 'orvena-bare-app-'));
-  const pkg = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
-  const keep = [
-    'expo',
-    'expo-router',
-    'expo-constants',
-    'expo-linking',
-    'expo-status-bar',
-    '@expo/metro-runtime',
-    'react',
-    'react-dom',
-    'react-native',
-    'react-native-web',
-    'react-native-safe-area-context',
-    'react-native-screens',
-  ];
-  const dependencies = Object.fromEntries(keep.map((k) => [k, pkg.dependencies[k]]));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare-app', version: '1.0.0', main: 'expo-router/entry', dependencies }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'bare',
-        slug: 'bare',
-        scheme: 'bare',
-        android: { package: 'com.example.bare' },
-        web: { output: 'single', bundler: 'metro' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    "const { getDefaultConfig } = require('expo/metro-config');\n" +
-      'const config = getDefaultConfig(__dirname);\n' +
-      `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];\n` +
-      'module.exports = config;\n',
-  );
-  mkdirSync(join(dir, 'app'));
-  writeFileSync(
-    join(dir, 'app', 'index.tsx'),
-    "import { Text, View } from 'react-native';\n" +
-      'export default function Index() {\n' +
-      '  return (<View style={{ flex: 1 }}><Text>Hello</Text></View>);\n' +
-      '}\n',
-  );
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
 function line(label, value, bare, unit = (n) => kib(n)) {
   const ratio = bare ? ` (bare app ${unit(bare)}, ${(value / bare).toFixed(2)}×)` : '';
-  console.log(`  ${label.padEnd(30)} ${unit(value)}${ratio}`);
+  console.log(`  ${label.padEnd(34)} ${unit(value)}${ratio}`);
 }
 
-const ours = measure(app);
+const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+
+const ours = measure(app, 'app');
 let bare;
 if (!process.argv.includes('--no-bare')) {
   const dir = bareApp();
   try {
-    bare = measure(dir);
+    bare = measure(dir, 'bare');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -169,7 +117,25 @@ if (ours.web.error) {
   process.exitCode = 1;
 } else {
   const b = bare?.web?.error ? undefined : bare?.web;
-  line('JavaScript of the first load', ours.web.firstLoad, b?.firstLoad);
+  const o = ours.browser;
+  const ob = bare?.browser?.error ? undefined : bare?.browser;
+  if (o?.error) {
+    console.log(`  in Chromium: not measured (${o.error})`);
+    process.exitCode = 1;
+  } else if (o) {
+    console.log(
+      '  fetched in Chromium before the loading screen is on screen ' +
+        '(bare app: its first screen); median of 5 fresh loads',
+    );
+    line(`JavaScript, decoded (${o.jsFiles} files)`, o.jsDecoded, ob?.jsDecoded);
+    line('JavaScript on the wire', o.jsWire, ob?.jsWire);
+    line('on screen at', o.shownMs, ob?.shownMs, (n) => `${n.toFixed(0)} ms`);
+    console.log('  JavaScript heap with the shell interactive (create tab; bare app: its screen)');
+    line('used', o.heap, ob?.heap, mib);
+    line('used after a full collection', o.heapAfterGc, ob?.heapAfterGc, mib);
+  }
+  console.log('  the scripts index.html names (the entry alone, without the chunks it loads)');
+  line('JavaScript', ours.web.firstLoad, b?.firstLoad);
   line('  Brotli', ours.web.firstLoadBrotli, b?.firstLoadBrotli);
   line('  gzip', ours.web.firstLoadGzip, b?.firstLoadGzip);
   line('all JavaScript', ours.web.allJs, b?.allJs);
@@ -184,6 +150,7 @@ if (ours.android.error) {
   line('Hermes bundle', ours.android.hermes, b?.hermes);
   line('whole export', ours.android.whole, b?.whole);
 }
+if (bare?.browser?.error) console.log(`bare app in Chromium: not measured (${bare.browser.error})`);
 for (const platform of ['web', 'android']) {
   if (bare?.[platform]?.error)
     console.log(`bare app, ${platform}: not built (${bare[platform].error})`);

@@ -4,50 +4,26 @@
  * range of the rounds:
  * - codec: encode + decode of a home page (10 sections × 30 images), beside JSON.stringify +
  *   JSON.parse of the same data *and* building the same record objects from the parsed JSON
- *   (what the app would have to do to keep JSON instead);
- * - store: opening a container of 1,000 records (cold: a container never read before; warm: the
- *   same container again), then the first and the later `get` of every key; in memory and on the
- *   web build's backend (localStorage holding Base64 text, over an in-memory Storage here).
+ *   (what the app would have to do to keep JSON instead). JSON.parse is native code and the
+ *   stored layout is fixed, so the ratio is a figure to read, not one to tune for;
+ * - store, in this already warm process: opening a container of 1,000 records (a container never
+ *   read before, then the same container again), then the first and the later `get` of every
+ *   key; in memory and on the web build's backend (localStorage holding Base64 text, over an
+ *   in-memory Storage here). Records are decoded on their first `get`, so an open alone says
+ *   little: the start-up figure is open plus first gets, in a fresh process (bench/store_cold.ts).
  * Run with `npm run bench -w app`.
  */
 import './native_stubs';
 
-import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 import type { StoreContainer } from '@/platform/kv_store.types';
-import { AllStyles, Style } from '@/services/all_styles';
 import { AllCategory, allCategoryCodec, Category, SimpleImage } from '@/services/category';
-import { DrawConfig } from '@/services/draw_config';
 import { HiveManager } from '@/services/hive_operator';
-import { MyImageSimple } from '@/services/my_image_simple';
-import { MyImageSimpleList } from '@/services/my_image_simple_list';
 import { decodeRecord, encodeRecord } from '@/services/store_codec';
 import { storeSchema } from '@/services/store_schema';
-import { UserToken } from '@/services/user_token';
+
+import { base64StorageContainer, homePage, memoryContainer, storedRecord } from './store_fixture';
 
 const ROUNDS = 9;
-
-function homePage(sections: number, images: number): AllCategory {
-  return new AllCategory(
-    Array.from(
-      { length: sections },
-      (_, s) =>
-        new Category(
-          `Section ${s}`,
-          s < sections - 1 ? 1 : 2,
-          `cursor-${s}-0f9a8b7c`,
-          Array.from(
-            { length: images },
-            (_, i) =>
-              new SimpleImage(
-                1_700_000_000_000 + s * 1000 + i,
-                `https://img.example.com/gallery/${s}/${i}/thumb_512x768.webp`,
-              ),
-          ),
-          100 + s,
-        ),
-    ),
-  );
-}
 
 /** The records again from their parsed JSON, as a JSON-keeping store would have to build them. */
 function homePageFromJson(json: {
@@ -123,64 +99,8 @@ function benchCodec(): void {
   console.log(`  stored size                 ${bytes.length} bytes (JSON text ${text.length})`);
   console.log(`  encode + decode             ${spread(codec)} ms`);
   console.log(`  JSON + building the records ${spread(json)} ms`);
-  console.log(`  codec speed / JSON speed    ${spread(ratio, 2)}×`);
+  console.log(`  codec speed / JSON speed    ${spread(ratio, 2)}× (a figure, no goal)`);
   if (sink < 0) console.log(sink);
-}
-
-/** One record of a mix of stored types, as a store that has been used for a while holds. */
-function storedRecord(i: number): object {
-  switch (i % 5) {
-    case 0:
-      return new UserToken(`token-${i}-abcdefghijklmnop`, 604800, 1_700_000_000 + i);
-    case 1:
-      return new DrawConfig(
-        50,
-        'a cat in the rain',
-        ['https://x/f1.png', 'https://x/f2.png'],
-        ['sea', 'sky', 'city'],
-      );
-    case 2:
-      return new AllStyles(
-        Array.from({ length: 20 }, (_, k) => new Style(k, `Style ${k}`, `https://x/s${k}.png`)),
-      );
-    case 3:
-      return new MyImageSimpleList(
-        Array.from(
-          { length: 20 },
-          (_, k) => new MyImageSimple(`https://x/m${k}.png`, i * 100 + k, 512, 768, k % 2 === 0),
-        ),
-        `page-${i}`,
-      );
-    default:
-      return homePage(1, 10).list[0];
-  }
-}
-
-function memoryContainer(): StoreContainer {
-  const data = new Map<string, Uint8Array>();
-  return {
-    keys: () => [...data.keys()],
-    read: (key) => data.get(key),
-    write: (key, bytes) => void data.set(key, bytes.slice()),
-    remove: (key) => void data.delete(key),
-  };
-}
-
-/**
- * The web build's container: each value as Base64 text in a string-only Storage, as the web
- * adapter keeps it in localStorage (the Storage here is a Map; the browser's is not faster).
- */
-function base64StorageContainer(): StoreContainer {
-  const storage = new Map<string, string>();
-  return {
-    keys: () => [...storage.keys()],
-    read(key) {
-      const text = storage.get(key);
-      return text === undefined ? undefined : base64ToBytes(text);
-    },
-    write: (key, bytes) => void storage.set(key, bytesToBase64(bytes)),
-    remove: (key) => void storage.delete(key),
-  };
 }
 
 interface StoreFigures {
@@ -229,14 +149,17 @@ function benchStore(): void {
       figures.get(name)!.push(storeRound(make));
     }
   }
-  console.log(`Store: container of 1,000 records (${ROUNDS} rounds, median (range), ms)`);
+  console.log(
+    `Store in a warm process: container of 1,000 records (${ROUNDS} rounds, median (range), ms)`,
+  );
   for (const [name] of backends) {
     const list = figures.get(name)!;
     const pick = (k: keyof StoreFigures) => spread(list.map((f) => f[k]));
     console.log(`  ${name}`);
-    console.log(`    open, cold                ${pick('cold')}`);
-    console.log(`    open, warm                ${pick('warm')}`);
+    console.log(`    open, new container       ${pick('cold')}`);
+    console.log(`    open, same container      ${pick('warm')}`);
     console.log(`    first get of every key    ${pick('firstGets')}`);
+    console.log(`    open + first gets         ${spread(list.map((f) => f.cold + f.firstGets))}`);
     console.log(`    later get of every key    ${pick('laterGets')}`);
   }
 }
