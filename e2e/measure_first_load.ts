@@ -8,8 +8,9 @@
  *   tab ("/main?t=1", interactive once its header is drawn);
  * - bare: the bare app's only route ("/"), which is its first screen and its shell.
  *
- * "On screen" is the first animation frame after the screen's element entered the document; the
- * JavaScript counted is every script request started until then (all chunks, not only the
+ * "On screen" is the first animation frame after the screen's element entered the document, timed
+ * plain, with the CPU 4× slower and on Fast 3G (interleaved in each round); the JavaScript
+ * counted (plain loads) is every script request started until then (all chunks, not only the
  * scripts index.html names), decoded and on the wire. The heap is V8's used heap of the page,
  * one second after the shell is interactive, then again after a full garbage collection.
  * Prints one line of JSON (medians). Run: node --import tsx e2e/measure_first_load.ts
@@ -51,8 +52,10 @@ function watchScript(shown: string): string {
 }
 
 export interface FirstLoad {
-  /** When the first screen was on screen, ms since navigation started. */
+  /** When the first screen was on screen, ms since navigation started: plain, 4× CPU, Fast 3G. */
   shownMs: number;
+  shownMs4x: number;
+  shownMsFast3g: number;
   /** JavaScript requested until then: decoded bytes, bytes on the wire, and how many files. */
   jsDecoded: number;
   jsWire: number;
@@ -62,12 +65,24 @@ export interface FirstLoad {
   heapAfterGc: number;
 }
 
-async function firstScreen(browser: Browser, url: string, kind: Kind) {
+type Condition = 'plain' | 'cpu4x' | 'fast3g';
+
+/** Chrome DevTools' "Fast 3G" preset (as in measure_start.ts). */
+const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+async function firstScreen(browser: Browser, url: string, kind: Kind, condition: Condition) {
   const { page, context } = await openPhone(browser);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (condition === 'cpu4x') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (condition === 'fast3g') await cdp.send('Network.emulateNetworkConditions', FAST_3G);
     await page.addInitScript(watchScript(TARGETS[kind].shown));
     await page.goto(url + TARGETS[kind].first, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, {
@@ -118,10 +133,17 @@ async function main(webRoot: string, kind: Kind, rounds: number): Promise<void> 
   const samples: FirstLoad[] = [];
   try {
     // One load, not counted, so the service's file cache is warm for every counted one.
-    await firstScreen(browser, service.url, kind);
+    await firstScreen(browser, service.url, kind, 'plain');
     for (let round = 0; round < rounds; round++) {
-      const first = await firstScreen(browser, service.url, kind);
-      samples.push({ ...first, ...(await shellHeap(browser, service.url, kind)) });
+      const first = await firstScreen(browser, service.url, kind, 'plain');
+      const { shownMs: shownMs4x } = await firstScreen(browser, service.url, kind, 'cpu4x');
+      const { shownMs: shownMsFast3g } = await firstScreen(browser, service.url, kind, 'fast3g');
+      samples.push({
+        ...first,
+        shownMs4x,
+        shownMsFast3g,
+        ...(await shellHeap(browser, service.url, kind)),
+      });
     }
   } finally {
     await browser.close();

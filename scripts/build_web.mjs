@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addPageChunkHint } from './page_chunk_hint.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -76,6 +77,7 @@ if (res.status !== 0) {
   console.error('The web build failed.');
   process.exit(res.status ?? 1);
 }
+addPageChunkHint(dist);
 const { plain, br } = precompress(dist);
 console.log(
   `Precompressed ${(plain / 1024).toFixed(0)} KiB of text and WebAssembly to ${(br / 1024).toFixed(0)} KiB (Brotli).`,

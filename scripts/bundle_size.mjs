@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { bareApp, exportTo } from './bare_app.mjs';
+import { addPageChunkHint } from './page_chunk_hint.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -66,6 +67,8 @@ function androidFigures(out) {
  * service with the Brotli copies the web build gets; undefined with the reason when it fails.
  */
 function browserFigures(out, kind) {
+  // As scripts/build_web.mjs does for the app's own export.
+  if (kind === 'app') addPageChunkHint(out);
   precompress(out);
   const res = spawnSync(
     process.execPath,
@@ -130,6 +133,8 @@ if (ours.web.error) {
     line(`JavaScript, decoded (${o.jsFiles} files)`, o.jsDecoded, ob?.jsDecoded);
     line('JavaScript on the wire', o.jsWire, ob?.jsWire);
     line('on screen at', o.shownMs, ob?.shownMs, (n) => `${n.toFixed(0)} ms`);
+    line('  with the CPU 4× slower', o.shownMs4x, ob?.shownMs4x, (n) => `${n.toFixed(0)} ms`);
+    line('  on Fast 3G', o.shownMsFast3g, ob?.shownMsFast3g, (n) => `${n.toFixed(0)} ms`);
     console.log('  JavaScript heap with the shell interactive (create tab; bare app: its screen)');
     line('used', o.heap, ob?.heap, mib);
     line('used after a full collection', o.heapAfterGc, ob?.heapAfterGc, mib);

@@ -8,7 +8,9 @@
 // headless; the runs are interleaved round by round and each prints its median and range of the
 // performance score, LCP, TBT and Speed Index. Chromium resolves no host but the loopback one, so
 // nothing leaves the machine. A figure to watch, not a test. Run after a web build:
-//   node --import tsx scripts/lighthouse.mjs [rounds]
+//   node --import tsx scripts/lighthouse.mjs [rounds] [--before <web root>]
+// With --before, another export of the app (an earlier commit's app/dist) runs the same two app
+// pages in the same rounds, for a side-by-side figure.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,7 +23,10 @@ import { bareApp, exportTo } from './bare_app.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const rounds = Number(process.argv[2] ?? 3);
+const roundsArg = Number(process.argv[2]);
+const rounds = Number.isInteger(roundsArg) && roundsArg > 0 ? roundsArg : 3;
+const beforeAt = process.argv.indexOf('--before');
+const beforeRoot = beforeAt === -1 ? undefined : process.argv[beforeAt + 1];
 
 /** Longer than the loading screen's 3.1 s hand-over plus the shell's first draw. */
 const PAST_HAND_OVER_MS = 5000;
@@ -98,6 +103,7 @@ async function main() {
   const bareRoot = bareExport();
   const ours = await startService({ ORVENA_WEB_ROOT: join(root, 'app', 'dist') });
   const bare = await startService({ ORVENA_WEB_ROOT: bareRoot });
+  const before = beforeRoot ? await startService({ ORVENA_WEB_ROOT: beforeRoot }) : undefined;
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: CHROME_FLAGS,
@@ -112,6 +118,16 @@ async function main() {
     },
     { label: 'bare app "/"', url: `${bare.url}/` },
   ];
+  if (before) {
+    targets.push(
+      { label: 'before "/main?t=1"', url: `${before.url}/main?t=1` },
+      {
+        label: `before "/", ${PAST_HAND_OVER_MS / 1000} s pause`,
+        url: `${before.url}/`,
+        pauseMs: PAST_HAND_OVER_MS,
+      },
+    );
+  }
   const samples = targets.map(() => []);
   try {
     for (let round = 0; round < rounds; round++) {
@@ -123,6 +139,7 @@ async function main() {
     chrome.kill();
     await ours.stop();
     await bare.stop();
+    await before?.stop();
     rmSync(bareRoot, { recursive: true, force: true });
   }
   console.log(
