@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import type { ServiceContext } from './context.js';
 import type { PictureFiles } from './picture_files.js';
@@ -16,6 +15,11 @@ import { sizeForAspect } from './pictures.js';
  * file is complete. The task counts as finished once its duration has passed and its pictures
  * are drawn (the rows and the finish mark are written together when both hold), so a task is
  * never seen with part of its pictures. Only finished tasks show their images anywhere.
+ *
+ * A drawing that fails (a data folder that cannot be written, a full disk) is tried again, with
+ * growing waits, for as long as the task exists; polls meanwhile answer it as running. Every
+ * picture is a function of its task, so a picture file found damaged or deleted is drawn again
+ * from the task when it is asked for.
  */
 
 /** The settings a task was submitted with. */
@@ -171,8 +175,8 @@ function decodeCursor(group: number, cursor: string): number | null {
   return Number(match[2]);
 }
 
-/** How often the drawing of one task is tried before it is left unfinished. */
-const MAX_DRAW_ATTEMPTS = 3;
+/** The name under the pictures folder of a finished picture's file. */
+const creationFile = (fileName: string) => `creations/${fileName}`;
 
 /** Tasks, images, marks and reports of one running service. */
 export class Creations {
@@ -190,8 +194,12 @@ export class Creations {
     private readonly maxSide: () => number,
     private readonly files: PictureFiles,
     private readonly renderer: PictureRenderer,
+    private readonly retryDelay: (attempt: number) => number = () => 1000,
   ) {
     this.moveBodiesToFiles();
+    // Files of tasks whose rows a stopped service never wrote; those tasks are drawn again.
+    const used = this.db.prepare('SELECT file_name FROM images').pluck().all() as string[];
+    this.files.removeUnusedCreations(new Set(used));
   }
 
   /** Pictures of a database written before they were kept as files move to files once. */
@@ -201,7 +209,7 @@ export class Creations {
       .all() as { id: number; file_name: string; body: Buffer }[];
     const clear = this.db.prepare("UPDATE images SET body = x'' WHERE id = ?");
     for (const row of rows) {
-      writeFileSync(this.files.creationPath(row.file_name), row.body);
+      this.files.writeNow(creationFile(row.file_name), row.body);
       clear.run(row.id);
     }
   }
@@ -283,7 +291,8 @@ export class Creations {
 
   /**
    * Starts drawing the task's pictures; the task finishes when they are written and due. A
-   * drawing that fails is logged and tried again a little later, a few times.
+   * drawing that fails is logged and tried again later (`retryDelay`), until it succeeds or the
+   * task is gone.
    */
   private schedule(taskId: number, attempt = 1): void {
     const generation = this.generation;
@@ -312,14 +321,12 @@ export class Creations {
       .catch((error: unknown) => {
         if (generation !== this.generation) return;
         this.onError(error, taskId);
-        if (attempt < MAX_DRAW_ATTEMPTS) {
-          const retry = setTimeout(() => {
-            this.timers.delete(taskId);
-            if (generation === this.generation) this.schedule(taskId, attempt + 1);
-          }, 1000 * attempt);
-          retry.unref();
-          this.timers.set(taskId, retry);
-        }
+        const retry = setTimeout(() => {
+          this.timers.delete(taskId);
+          if (generation === this.generation) this.schedule(taskId, attempt + 1);
+        }, this.retryDelay(attempt));
+        retry.unref();
+        this.timers.set(taskId, retry);
       })
       .finally(() => {
         if (this.drawing.get(taskId) === drawing) this.drawing.delete(taskId);
@@ -339,30 +346,26 @@ export class Creations {
       .get(taskId) as { n: number };
     if (done.n >= task.settings.batchSize) return true;
     const size = sizeForAspect(task.settings.aspectRatio, this.maxSide());
-    const pictures = await Promise.all(
+    const drawn = await Promise.allSettled(
       Array.from({ length: task.settings.batchSize }, async (_, position) => {
-        const bytes = await this.renderer.render({
-          what: 'creation',
-          format: 'jpeg',
-          params: {
-            prompt: task.settings.prompt,
-            styleId: task.style.id,
-            styleName: task.style.name,
-            quality: task.settings.quality,
-            variant: task.id * 16 + position,
-            ...size,
-          },
-        });
+        const bytes = await this.drawPicture(task, position, size);
         const fileName = `${randomUUID()}.jpg`;
-        await this.files.writeWhole(this.files.creationPath(fileName), bytes);
+        await this.files.write(creationFile(fileName), bytes);
         return { position, fileName };
       }),
     );
+    const pictures = drawn.flatMap((result) =>
+      result.status === 'fulfilled' ? [result.value] : [],
+    );
     const discard = () => {
-      for (const picture of pictures) {
-        rmSync(this.files.creationPath(picture.fileName), { force: true });
-      }
+      for (const picture of pictures) this.files.forget(creationFile(picture.fileName));
     };
+    const failed = drawn.find((result) => result.status === 'rejected');
+    if (failed) {
+      // The next try draws the batch again: files of this one would never be used.
+      discard();
+      throw failed.reason;
+    }
     if (generation !== this.generation || this.task(taskId) === null) {
       discard();
       return false;
@@ -395,6 +398,26 @@ export class Creations {
       throw error;
     }
     return true;
+  }
+
+  /** Draws picture `position` of the task's batch at `size`: the same bytes every time. */
+  private drawPicture(
+    task: Task,
+    position: number,
+    size: { width: number; height: number },
+  ): Promise<Buffer> {
+    return this.renderer.render({
+      what: 'creation',
+      format: 'jpeg',
+      params: {
+        prompt: task.settings.prompt,
+        styleId: task.style.id,
+        styleName: task.style.name,
+        quality: task.settings.quality,
+        variant: task.id * 16 + position,
+        ...size,
+      },
+    });
   }
 
   /** Marks a task finished when its pictures are all written (else it waits for them). */
@@ -457,6 +480,29 @@ export class Creations {
     return row ? { contentType: row.content_type, path: this.files.creationPath(fileName) } : null;
   }
 
+  /**
+   * The file of a finished task's picture, ready to send: checked against what was written and
+   * drawn again from its task when it is missing or damaged. Null when no finished task has it.
+   */
+  async pictureToSend(fileName: string): Promise<{ contentType: string; path: string } | null> {
+    const row = this.db
+      .prepare(
+        `SELECT i.task_id, i.position, i.width, i.height, i.content_type
+         FROM images i JOIN creation_tasks t ON t.id = i.task_id
+         WHERE i.file_name = ? AND t.finished_at IS NOT NULL`,
+      )
+      .get(fileName) as
+      | { task_id: number; position: number; width: number; height: number; content_type: string }
+      | undefined;
+    if (!row) return null;
+    const path = await this.files.ensure(creationFile(fileName), async () => {
+      const task = this.task(row.task_id);
+      if (!task) throw new Error(`task ${row.task_id} is gone`);
+      return this.drawPicture(task, row.position, { width: row.width, height: row.height });
+    });
+    return { contentType: row.content_type, path };
+  }
+
   /** Puts a mark on an image or takes it off; both are idempotent. */
   setMark(accountId: number, imageId: number, kind: MarkKind, on: boolean): void {
     if (on) {
@@ -478,7 +524,7 @@ export class Creations {
     const row = this.db.prepare('SELECT file_name FROM images WHERE id = ?').get(imageId) as
       { file_name: string } | undefined;
     this.db.prepare('DELETE FROM images WHERE id = ?').run(imageId);
-    if (row) rmSync(this.files.creationPath(row.file_name), { force: true });
+    if (row) this.files.forget(creationFile(row.file_name));
   }
 
   /** Records a report and withdraws the image. */
@@ -553,6 +599,7 @@ export function creations(ctx: ServiceContext): Creations {
       () => ctx.config.resultPictureMaxSide,
       ctx.pictureFiles,
       ctx.pictureRenderer,
+      (attempt) => drawRetryDelay(ctx, attempt),
     );
     ctx.onReset(() => {
       made.stop();
@@ -563,6 +610,18 @@ export function creations(ctx: ServiceContext): Creations {
     store = made;
   }
   return store;
+}
+
+/**
+ * The wait before the next try of a drawing that failed `attempt` times: it doubles from the
+ * knob "drawRetryBaseMs" (default 1 s) up to "drawRetryMaxMs" (default 30 s).
+ */
+function drawRetryDelay(ctx: ServiceContext, attempt: number): number {
+  const knob = (value: unknown, fallback: number) =>
+    typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+  const base = knob(ctx.config.drawRetryBaseMs, 1000);
+  const max = knob(ctx.config.drawRetryMaxMs, 30_000);
+  return Math.min(max, base * 2 ** Math.min(30, attempt - 1));
 }
 
 /** URL of a finished picture under `origin`. */

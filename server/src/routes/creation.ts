@@ -362,8 +362,13 @@ export const creationRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { file: string } }>('/static/creations/:file', async (request, reply) => {
     const name = request.params.file;
-    const file = CREATION_FILE.test(name) ? store.pictureFile(name) : null;
-    const sent = file && sendImmutableFile(request, reply, file.path, file.contentType, name);
+    // Checked before it is sent; a file removed in between is drawn once more.
+    let sent: ReturnType<typeof sendImmutableFile> | null = null;
+    for (let turn = 0; turn < 2 && !sent; turn++) {
+      const file = CREATION_FILE.test(name) ? await store.pictureToSend(name) : null;
+      if (!file) break;
+      sent = sendImmutableFile(request, reply, file.path, file.contentType, name);
+    }
     if (!sent) {
       throw new ApiError(404, ErrorCode.NOT_FOUND, `No picture ${request.url.split('?')[0]}`);
     }
