@@ -190,6 +190,16 @@ describe('picture files after a crash or damage', { timeout: 60_000 }, () => {
           assert.ok(readFileSync(path).equals(good), `${what} ${name}: the file is whole again`);
         }
       }
+      // A picture that cannot be drawn again now is refused for a while, never sent damaged.
+      rmSync(fileOf.creation!());
+      renameSync(files.creationsDir, `${files.creationsDir}.away`);
+      writeFileSync(files.creationsDir, '');
+      const refused = await app.inject({ url: creation! });
+      assert.equal(refused.statusCode, 503);
+      assert.doesNotMatch(String(refused.headers['cache-control'] ?? ''), /immutable/);
+      rmSync(files.creationsDir);
+      renameSync(`${files.creationsDir}.away`, files.creationsDir);
+      assert.equal((await app.inject({ url: creation! })).statusCode, 200);
     } finally {
       await app.close();
     }
