@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +18,7 @@ import { DEFAULT_SEED_PATH, loadSeed, SeedState } from './seed.js';
 import { registerWebApp } from './web_app.js';
 import { PictureFiles } from './picture_files.js';
 import { acquirePictureRenderer } from './picture_pool.js';
+import { loadPictureUrlKey } from './picture_url_key.js';
 import { usePictureUrlKey } from './pictures.js';
 
 /** The repository root (this file is server/src/app.ts). */
@@ -114,20 +114,6 @@ function loggerOptions(logger: ServerOptions['logger']) {
   };
 }
 
-/** The key of the picture URLs' signatures kept in `dataDir` (made on first start). */
-function pictureUrlKey(dataDir: string): Buffer {
-  const path = join(dataDir, 'picture-url.key');
-  try {
-    const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64url');
-    if (key.length >= 16) return key;
-  } catch {
-    // No key yet: made below.
-  }
-  const key = randomBytes(32);
-  writeFileSync(path, key.toString('base64url'), { mode: 0o600 });
-  return key;
-}
-
 function checkConfig(config: ServiceConfig): void {
   for (const knob of ['taskDurationMs', 'tokenLifetimeSeconds', 'resultPictureMaxSide'] as const) {
     const value = config[knob];
@@ -149,16 +135,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   checkConfig(initialConfig);
   const config: ServiceConfig = { ...initialConfig };
   const seedState = new SeedState(loadSeed(options.seedPath ?? DEFAULT_SEED_PATH));
-  const db = openDatabase(dbPath);
   // A database file keeps its pictures (and the key of their URLs) in the data folder; an
-  // in-memory one gets a folder of its own that goes with it.
+  // in-memory one gets a folder of its own that goes with it. The key is checked first: a
+  // used data folder without its key does not start.
   const memory = dbPath === ':memory:';
+  if (!memory) usePictureUrlKey(loadPictureUrlKey(dataDir, join(dataDir, 'pictures')));
+  const db = openDatabase(dbPath);
   const picturesRoot = memory
     ? mkdtempSync(join(tmpdir(), 'orvena-pictures-'))
     : join(dataDir, 'pictures');
-  if (!memory) usePictureUrlKey(pictureUrlKey(dataDir));
   const pictureRenderer = acquirePictureRenderer();
-  const pictureFiles = new PictureFiles(picturesRoot, pictureRenderer);
+  const pictureFiles = new PictureFiles(picturesRoot, pictureRenderer, db);
 
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import type { ServiceContext } from './context.js';
 import type { PictureFiles } from './picture_files.js';
 import type { PictureRenderer } from './picture_pool.js';
 import { sizeForAspect } from './pictures.js';
+import { decodeCursor, encodeCursor, IMAGE_SELECT, toImage, toTask } from './creation_rows.js';
+import type { ImageRow, TaskRow } from './creation_rows.js';
 
 /**
  * Creation tasks and the images they produce, the marks (likes, collection) accounts put on
@@ -16,6 +17,11 @@ import { sizeForAspect } from './pictures.js';
  * file is complete. The task counts as finished once its duration has passed and its pictures
  * are drawn (the rows and the finish mark are written together when both hold), so a task is
  * never seen with part of its pictures. Only finished tasks show their images anywhere.
+ *
+ * A drawing that fails (a data folder that cannot be written, a full disk) is tried again, with
+ * growing waits, for as long as the task exists; polls meanwhile answer it as running. Every
+ * picture is a function of its task, so a picture file found damaged or deleted is drawn again
+ * from the task when it is asked for.
  */
 
 /** The settings a task was submitted with. */
@@ -71,108 +77,14 @@ export const LIST_GROUPS = { creations: 0, likes: 1, collection: 2 } as const;
 /** Marks an account puts on an image. */
 export type MarkKind = 'like' | 'collect';
 
-interface TaskRow {
-  id: number;
-  account_id: number;
-  prompt: string;
-  style_id: number;
-  style_name: string;
-  style_icon: string;
-  quality: number;
-  aspect_ratio: number;
-  relevancy: number;
-  input_image: string | null;
-  face_image: string | null;
-  gallery_id: number | null;
-  batch_size: number;
-  nsfw: number;
-  created_at: number;
-  due_at: number;
-  finished_at: number | null;
-}
-
-interface ImageRow extends TaskRow {
-  image_id: number;
-  task_id: number;
-  file_name: string;
-  width: number;
-  height: number;
-  image_nsfw: number;
-  report_banned: number;
-  liked: number;
-  collected: number;
-}
-
-function toTask(row: TaskRow): Task {
-  return {
-    id: row.id,
-    accountId: row.account_id,
-    settings: {
-      prompt: row.prompt,
-      quality: row.quality,
-      aspectRatio: row.aspect_ratio,
-      relevancy: row.relevancy,
-      inputImage: row.input_image,
-      faceImage: row.face_image,
-      galleryId: row.gallery_id,
-      batchSize: row.batch_size,
-    },
-    style: { id: row.style_id, name: row.style_name, icon: row.style_icon },
-    nsfw: row.nsfw === 1,
-    createdAt: row.created_at,
-    dueAt: row.due_at,
-    finishedAt: row.finished_at,
-  };
-}
-
-function toImage(row: ImageRow): ImageRecord {
-  const task = toTask(row);
-  return {
-    id: row.image_id,
-    taskId: row.task_id,
-    accountId: row.account_id,
-    fileName: row.file_name,
-    width: row.width,
-    height: row.height,
-    nsfw: row.image_nsfw === 1,
-    reportBanned: row.report_banned === 1,
-    liked: row.liked === 1,
-    collected: row.collected === 1,
-    settings: task.settings,
-    style: task.style,
-  };
-}
-
-// Image columns with the task's settings and the viewer's marks (the first parameter).
-const IMAGE_SELECT = `
-  SELECT t.*, i.id AS image_id, i.task_id, i.file_name, i.width, i.height,
-         i.nsfw AS image_nsfw, i.report_banned,
-         EXISTS (SELECT 1 FROM image_marks m
-                 WHERE m.image_id = i.id AND m.account_id = ? AND m.kind = 'like') AS liked,
-         EXISTS (SELECT 1 FROM image_marks m
-                 WHERE m.image_id = i.id AND m.account_id = ? AND m.kind = 'collect') AS collected
-  FROM images i JOIN creation_tasks t ON t.id = i.task_id`;
-
 /** One page of a list: the images and the cursor of the next page (null at the end). */
 export interface ListPage {
   images: ImageRecord[];
   next: string | null;
 }
 
-/** Cursor text of a list position: the group and the last sort key, so cursors cannot mix. */
-function encodeCursor(group: number, after: number): string {
-  return Buffer.from(`${group}:${after}`, 'utf8').toString('base64url');
-}
-
-function decodeCursor(group: number, cursor: string): number | null {
-  if (!/^[A-Za-z0-9_-]{1,40}$/.test(cursor)) return null;
-  const match = /^(\d):(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'));
-  if (!match || Number(match[1]) !== group) return null;
-  return Number(match[2]);
-}
-
-/** How often the drawing of one task is tried before it is left unfinished. */
-const MAX_DRAW_ATTEMPTS = 3;
+/** The name under the pictures folder of a finished picture's file. */
+const creationFile = (fileName: string) => `creations/${fileName}`;
 
 /** Tasks, images, marks and reports of one running service. */
 export class Creations {
@@ -190,8 +102,12 @@ export class Creations {
     private readonly maxSide: () => number,
     private readonly files: PictureFiles,
     private readonly renderer: PictureRenderer,
+    private readonly retryDelay: (attempt: number) => number = () => 1000,
   ) {
     this.moveBodiesToFiles();
+    // Files of tasks whose rows a stopped service never wrote; those tasks are drawn again.
+    const used = this.db.prepare('SELECT file_name FROM images').pluck().all() as string[];
+    this.files.removeUnusedCreations(new Set(used));
   }
 
   /** Pictures of a database written before they were kept as files move to files once. */
@@ -201,7 +117,7 @@ export class Creations {
       .all() as { id: number; file_name: string; body: Buffer }[];
     const clear = this.db.prepare("UPDATE images SET body = x'' WHERE id = ?");
     for (const row of rows) {
-      writeFileSync(this.files.creationPath(row.file_name), row.body);
+      this.files.writeNow(creationFile(row.file_name), row.body);
       clear.run(row.id);
     }
   }
@@ -283,7 +199,8 @@ export class Creations {
 
   /**
    * Starts drawing the task's pictures; the task finishes when they are written and due. A
-   * drawing that fails is logged and tried again a little later, a few times.
+   * drawing that fails is logged and tried again later (`retryDelay`), until it succeeds or the
+   * task is gone.
    */
   private schedule(taskId: number, attempt = 1): void {
     const generation = this.generation;
@@ -312,14 +229,12 @@ export class Creations {
       .catch((error: unknown) => {
         if (generation !== this.generation) return;
         this.onError(error, taskId);
-        if (attempt < MAX_DRAW_ATTEMPTS) {
-          const retry = setTimeout(() => {
-            this.timers.delete(taskId);
-            if (generation === this.generation) this.schedule(taskId, attempt + 1);
-          }, 1000 * attempt);
-          retry.unref();
-          this.timers.set(taskId, retry);
-        }
+        const retry = setTimeout(() => {
+          this.timers.delete(taskId);
+          if (generation === this.generation) this.schedule(taskId, attempt + 1);
+        }, this.retryDelay(attempt));
+        retry.unref();
+        this.timers.set(taskId, retry);
       })
       .finally(() => {
         if (this.drawing.get(taskId) === drawing) this.drawing.delete(taskId);
@@ -339,30 +254,26 @@ export class Creations {
       .get(taskId) as { n: number };
     if (done.n >= task.settings.batchSize) return true;
     const size = sizeForAspect(task.settings.aspectRatio, this.maxSide());
-    const pictures = await Promise.all(
+    const drawn = await Promise.allSettled(
       Array.from({ length: task.settings.batchSize }, async (_, position) => {
-        const bytes = await this.renderer.render({
-          what: 'creation',
-          format: 'jpeg',
-          params: {
-            prompt: task.settings.prompt,
-            styleId: task.style.id,
-            styleName: task.style.name,
-            quality: task.settings.quality,
-            variant: task.id * 16 + position,
-            ...size,
-          },
-        });
+        const bytes = await this.drawPicture(task, position, size);
         const fileName = `${randomUUID()}.jpg`;
-        await this.files.writeWhole(this.files.creationPath(fileName), bytes);
+        await this.files.write(creationFile(fileName), bytes);
         return { position, fileName };
       }),
     );
+    const pictures = drawn.flatMap((result) =>
+      result.status === 'fulfilled' ? [result.value] : [],
+    );
     const discard = () => {
-      for (const picture of pictures) {
-        rmSync(this.files.creationPath(picture.fileName), { force: true });
-      }
+      for (const picture of pictures) this.files.forget(creationFile(picture.fileName));
     };
+    const failed = drawn.find((result) => result.status === 'rejected');
+    if (failed) {
+      // The next try draws the batch again: files of this one would never be used.
+      discard();
+      throw failed.reason;
+    }
     if (generation !== this.generation || this.task(taskId) === null) {
       discard();
       return false;
@@ -395,6 +306,26 @@ export class Creations {
       throw error;
     }
     return true;
+  }
+
+  /** Draws picture `position` of the task's batch at `size`: the same bytes every time. */
+  private drawPicture(
+    task: Task,
+    position: number,
+    size: { width: number; height: number },
+  ): Promise<Buffer> {
+    return this.renderer.render({
+      what: 'creation',
+      format: 'jpeg',
+      params: {
+        prompt: task.settings.prompt,
+        styleId: task.style.id,
+        styleName: task.style.name,
+        quality: task.settings.quality,
+        variant: task.id * 16 + position,
+        ...size,
+      },
+    });
   }
 
   /** Marks a task finished when its pictures are all written (else it waits for them). */
@@ -457,6 +388,29 @@ export class Creations {
     return row ? { contentType: row.content_type, path: this.files.creationPath(fileName) } : null;
   }
 
+  /**
+   * The file of a finished task's picture, ready to send: checked against what was written and
+   * drawn again from its task when it is missing or damaged. Null when no finished task has it.
+   */
+  async pictureToSend(fileName: string): Promise<{ contentType: string; path: string } | null> {
+    const row = this.db
+      .prepare(
+        `SELECT i.task_id, i.position, i.width, i.height, i.content_type
+         FROM images i JOIN creation_tasks t ON t.id = i.task_id
+         WHERE i.file_name = ? AND t.finished_at IS NOT NULL`,
+      )
+      .get(fileName) as
+      | { task_id: number; position: number; width: number; height: number; content_type: string }
+      | undefined;
+    if (!row) return null;
+    const path = await this.files.ensure(creationFile(fileName), async () => {
+      const task = this.task(row.task_id);
+      if (!task) throw new Error(`task ${row.task_id} is gone`);
+      return this.drawPicture(task, row.position, { width: row.width, height: row.height });
+    });
+    return { contentType: row.content_type, path };
+  }
+
   /** Puts a mark on an image or takes it off; both are idempotent. */
   setMark(accountId: number, imageId: number, kind: MarkKind, on: boolean): void {
     if (on) {
@@ -478,7 +432,7 @@ export class Creations {
     const row = this.db.prepare('SELECT file_name FROM images WHERE id = ?').get(imageId) as
       { file_name: string } | undefined;
     this.db.prepare('DELETE FROM images WHERE id = ?').run(imageId);
-    if (row) rmSync(this.files.creationPath(row.file_name), { force: true });
+    if (row) this.files.forget(creationFile(row.file_name));
   }
 
   /** Records a report and withdraws the image. */
@@ -553,6 +507,7 @@ export function creations(ctx: ServiceContext): Creations {
       () => ctx.config.resultPictureMaxSide,
       ctx.pictureFiles,
       ctx.pictureRenderer,
+      (attempt) => drawRetryDelay(ctx, attempt),
     );
     ctx.onReset(() => {
       made.stop();
@@ -563,6 +518,18 @@ export function creations(ctx: ServiceContext): Creations {
     store = made;
   }
   return store;
+}
+
+/**
+ * The wait before the next try of a drawing that failed `attempt` times: it doubles from the
+ * knob "drawRetryBaseMs" (default 1 s) up to "drawRetryMaxMs" (default 30 s).
+ */
+function drawRetryDelay(ctx: ServiceContext, attempt: number): number {
+  const knob = (value: unknown, fallback: number) =>
+    typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+  const base = knob(ctx.config.drawRetryBaseMs, 1000);
+  const max = knob(ctx.config.drawRetryMaxMs, 30_000);
+  return Math.min(max, base * 2 ** Math.min(30, attempt - 1));
 }
 
 /** URL of a finished picture under `origin`. */

@@ -360,10 +360,29 @@ export const creationRoutes: RouteModule = (app, ctx) => {
     },
   );
 
+  /** The picture's file, checked (and drawn again when damaged); 503 when it cannot be. */
+  const checkedPicture = async (name: string) => {
+    try {
+      return await store.pictureToSend(name);
+    } catch (error) {
+      app.log.error({ err: error, file: name }, 'drawing a picture again failed');
+      throw new ApiError(
+        503,
+        ErrorCode.INTERNAL,
+        'The picture cannot be sent now, try again later',
+      );
+    }
+  };
+
   app.get<{ Params: { file: string } }>('/static/creations/:file', async (request, reply) => {
     const name = request.params.file;
-    const file = CREATION_FILE.test(name) ? store.pictureFile(name) : null;
-    const sent = file && sendImmutableFile(request, reply, file.path, file.contentType, name);
+    // Checked before it is sent; a file removed in between is drawn once more.
+    let sent: ReturnType<typeof sendImmutableFile> | null = null;
+    for (let turn = 0; turn < 2 && !sent; turn++) {
+      const file = CREATION_FILE.test(name) ? await checkedPicture(name) : null;
+      if (!file) break;
+      sent = sendImmutableFile(request, reply, file.path, file.contentType, name);
+    }
     if (!sent) {
       throw new ApiError(404, ErrorCode.NOT_FOUND, `No picture ${request.url.split('?')[0]}`);
     }
