@@ -62,6 +62,10 @@ export function guardConnections(server: Server, rules: ConnectionRules): Connec
   const perAddress = new Map<string, number>();
   const reserveFrom = Math.max(0, rules.maxConnections - rules.reservedConnections);
 
+  // The HTTP server's own handling (a parser per connection) only runs for admitted
+  // connections: a client that reopens refused connections in a loop costs little.
+  const handlers = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
     const address = clientAddress(socket);
     const held = perAddress.get(address) ?? 0;
@@ -95,6 +99,7 @@ export function guardConnections(server: Server, rules: ConnectionRules): Connec
       if (left > 0) perAddress.set(address, left);
       else perAddress.delete(address);
     });
+    for (const handler of handlers) handler.call(server, socket);
   });
   return stats;
 }
