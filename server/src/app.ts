@@ -9,6 +9,7 @@ import { frameworkError, installBodyParsers, installErrorHandling, notFound } fr
 import { installAuthHook } from './auth.js';
 import { DEFAULT_CONFIG } from './context.js';
 import type { ServiceConfig, ServiceContext } from './context.js';
+import { answerClientError, guardConnections } from './connections.js';
 import { clearAllTables, openDatabase } from './db.js';
 import { CallCounter, OverrideQueue } from './call_state.js';
 import { installOfflineHook, installOverrideHook } from './overrides.js';
@@ -47,12 +48,27 @@ export interface ServerLimits {
   headersTimeoutMs: number;
   /** Time to receive a whole request, headers and body (uploads are up to 20 MB). */
   requestTimeoutMs: number;
-  /** How long an idle keep-alive connection stays open between requests. */
+  /**
+   * How long an idle keep-alive connection stays open between requests, as announced in
+   * "Keep-Alive: timeout=<whole seconds>"; Node closes the connection a second after that, so a
+   * client that stops reusing a socket at the announced limit never meets the close.
+   */
   keepAliveTimeoutMs: number;
   /** A connection with no traffic at all for this long is closed (above the 60 s hang). */
   idleTimeoutMs: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
+  /**
+   * Open connections at most from one client address (above the 6 to 16 a browser opens per
+   * origin; a test run and the app's web build both come from loopback).
+   */
+  perAddressConnections: number;
+  /** Slots of `maxConnections` kept for addresses that hold few connections. */
+  reservedConnections: number;
+  /** An address holding fewer connections than this may take the reserved slots. */
+  newClientConnections: number;
+  /** A connection that sends nothing for this long is closed. */
+  firstByteTimeoutMs: number;
   /** How often the server checks the header and request limits. */
   checkIntervalMs: number;
 }
@@ -64,6 +80,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 75_000,
   maxConnections: 512,
+  perAddressConnections: 32,
+  reservedConnections: 64,
+  newClientConnections: 4,
+  firstByteTimeoutMs: 2_500,
   checkIntervalMs: 1_000,
 };
 
@@ -160,6 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Hung and delayed answers of the control API must not keep `close` waiting.
     forceCloseConnections: true,
     frameworkErrors: frameworkError,
+    clientErrorHandler: answerClientError,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -215,6 +236,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   app.server.maxConnections = limits.maxConnections;
+  guardConnections(app.server, limits);
   app.decorate('orvena', ctx);
   installBodyParsers(app);
   installErrorHandling(app);
