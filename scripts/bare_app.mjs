@@ -11,15 +11,23 @@ const app = join(root, 'app');
 
 /**
  * Exports a project for a platform into a new temporary folder: `{ out }`, or `{ error }` with
- * the last lines of the export's errors.
+ * the last lines of the export's errors. `ownCache` gives the export a Metro cache of its own
+ * (the bare app: Metro's cache key leaves out the project folder, so a transform cached for an
+ * earlier bare app, in another temporary folder, would point expo-router at that folder's routes,
+ * which are gone, and the page would show nothing).
  */
-export function exportTo(projectDir, platform) {
+export function exportTo(projectDir, platform, { ownCache = false } = {}) {
   const out = mkdtempSync(join(tmpdir(), `orvena-size-${platform}-`));
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  if (ownCache) {
+    env.TMPDIR = join(projectDir, '.metro-tmp');
+    mkdirSync(env.TMPDIR, { recursive: true });
+  }
   const res = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env,
   });
   if (res.status !== 0) {
     rmSync(out, { recursive: true, force: true });

@@ -84,7 +84,7 @@ function browserFigures(out, kind) {
 function measure(projectDir, kind) {
   const figures = {};
   for (const platform of ['web', 'android']) {
-    const { out, error } = exportTo(projectDir, platform);
+    const { out, error } = exportTo(projectDir, platform, { ownCache: kind === 'bare' });
     if (!out) {
       figures[platform] = { error };
       continue;

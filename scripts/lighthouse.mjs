@@ -51,7 +51,7 @@ const CHROME_FLAGS = [
 function bareExport() {
   const dir = bareApp();
   try {
-    const { out, error } = exportTo(dir, 'web');
+    const { out, error } = exportTo(dir, 'web', { ownCache: true });
     if (!out) throw new Error(`the bare app did not build: ${error}`);
     precompress(out);
     return out;
