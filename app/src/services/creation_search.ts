@@ -28,8 +28,16 @@ export interface SearchableCreation {
   readonly imageId: number;
   /** The image to open, when known (a detail seen, or the first image of a submission). */
   readonly image?: MyImageSimple;
+  /** Its prompt as written, to name it for a screen reader. */
+  readonly prompt: string;
   /** Its prompt texts, folded for matching. */
   readonly texts: readonly string[];
+}
+
+/** An image the search found, with its prompt as written. */
+export interface SearchHit {
+  readonly image: MyImageSimple;
+  readonly prompt: string;
 }
 
 // Combining diacritical marks of the Latin, Greek and Cyrillic letters. The voiced-sound marks
@@ -99,9 +107,9 @@ export function searchableCreations(
   historyEntries: readonly SearchableHistoryEntry[],
   seenDetails: Iterable<MyImageDetail>,
 ): Map<number, SearchableCreation> {
-  const found = new Map<number, { image?: MyImageSimple; texts: Set<string> }>();
+  const found = new Map<number, { image?: MyImageSimple; prompt: string; texts: Set<string> }>();
   const add = (imageId: number, texts: readonly string[], image?: MyImageSimple) => {
-    const entry = found.get(imageId) ?? { texts: new Set<string>() };
+    const entry = found.get(imageId) ?? { prompt: texts[0] ?? '', texts: new Set<string>() };
     for (const text of texts) if (text.trim()) entry.texts.add(foldForSearch(text));
     if (image && !entry.image) entry.image = image;
     found.set(imageId, entry);
@@ -121,36 +129,40 @@ export function searchableCreations(
     });
   }
   const creations = new Map<number, SearchableCreation>();
-  for (const [imageId, { image, texts }] of found) {
-    creations.set(imageId, { imageId, image, texts: [...texts] });
+  for (const [imageId, { image, prompt, texts }] of found) {
+    creations.set(imageId, { imageId, image, prompt, texts: [...texts] });
   }
   return creations;
 }
 
 /**
  * The images `query` finds: first those of `listed` (the creations list as shown, in its order),
- * then the other creations known with an image to open (newest image id first). Empty for a
- * query without terms.
+ * then the other creations known with an image to open (newest image id first), leaving out
+ * those in `gone` (deleted since their detail was seen). Empty for a query without terms.
  */
 export function searchCreations(
   query: string,
   creations: ReadonlyMap<number, SearchableCreation>,
   listed: readonly MyImageSimple[],
-): MyImageSimple[] {
+  gone: ReadonlySet<number> = new Set(),
+): SearchHit[] {
   const terms = queryTerms(query);
   if (terms.length === 0) return [];
-  const hits: MyImageSimple[] = [];
+  const hits: SearchHit[] = [];
   const seen = new Set<number>();
   for (const image of listed) {
     const id = image.getImageId();
     const creation = creations.get(id);
     if (seen.has(id) || !creation || !matchesAllTerms(terms, creation.texts)) continue;
     seen.add(id);
-    hits.push(image);
+    hits.push({ image, prompt: creation.prompt });
   }
   const others = [...creations.values()]
-    .filter((c) => !seen.has(c.imageId) && c.image && matchesAllTerms(terms, c.texts))
+    .filter(
+      (c) =>
+        !seen.has(c.imageId) && !gone.has(c.imageId) && c.image && matchesAllTerms(terms, c.texts),
+    )
     .sort((a, b) => b.imageId - a.imageId);
-  for (const creation of others) hits.push(creation.image!);
+  for (const creation of others) hits.push({ image: creation.image!, prompt: creation.prompt });
   return hits;
 }

@@ -123,9 +123,13 @@ describe('searchableCreations and searchCreations', () => {
     );
     const listed = [image(20), image(99), image(10)];
     const ids = (query: string) =>
-      searchCreations(query, creations, listed).map((hit) => hit.getImageId());
+      searchCreations(query, creations, listed, new Set([25])).map((hit) => hit.image.getImageId());
     expect(ids('red')).toEqual([20, 10, 30]);
-    expect(ids('castle')).toEqual([20, 30, 25]);
+    // 25 was deleted since its detail was seen.
+    expect(ids('castle')).toEqual([20, 30]);
+    expect(searchCreations('castle', creations, listed).map((h) => h.image.id)).toEqual([
+      20, 30, 25,
+    ]);
     expect(ids('castle red')).toEqual([20, 30]);
     // 99 is listed but its prompt is not known: it cannot be found.
     expect(ids('')).toEqual([]);
@@ -135,6 +139,7 @@ describe('searchableCreations and searchCreations', () => {
   it('opens the listed image itself, not a copy', () => {
     const listed = [image(5)];
     const hits = searchCreations('fox', searchableCreations([], [detail(5, 'fox')]), listed);
-    expect(hits[0]).toBe(listed[0]);
+    expect(hits[0]).toEqual({ image: listed[0], prompt: 'fox' });
+    expect(hits[0]!.image).toBe(listed[0]);
   });
 });
