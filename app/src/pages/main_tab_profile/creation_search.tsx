@@ -140,6 +140,9 @@ function SearchResults({ hits }: { hits: readonly SearchHit[] }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]} testID="creation-search-results">
       <FlashList
+        // A new set of hits is a new grid: the masonry layout keeps the cells it has placed
+        // when the data changes under it, so a grid of other images would show stale cells.
+        key={hits.map((hit) => hit.image.getImageId()).join(',')}
         data={hits}
         masonry
         numColumns={2}
