@@ -28,7 +28,7 @@ const CLEAR_ICON = require('../../../icons/ic_clear_prompt.png');
 
 /** Longest query the field takes. */
 const MAX_QUERY_LENGTH = 100;
-/** Height of the field, which is also its clear button's side: a full touch target. */
+/** Height of the text field, which is also its clear button's side: a full touch target. */
 const FIELD_HEIGHT = 48;
 /** Room under the last row of results, clear of the shell's translucent tab bar. */
 const BOTTOM_ROOM = 96;
@@ -81,9 +81,10 @@ export function CreationsWithSearch({ leadingCells }: CreationsWithSearchProps) 
 
 function SearchField({ query, onChange }: { query: string; onChange: (text: string) => void }) {
   const l10n = useL10n();
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldRow}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <View style={styles.lens} importantForAccessibility="no-hide-descendants">
           <View style={styles.lensRing} />
           <View style={styles.lensHandle} />
@@ -93,6 +94,8 @@ function SearchField({ query, onChange }: { query: string; onChange: (text: stri
           style={styles.input}
           value={query}
           onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={l10n.creation_search_hint}
           placeholderTextColor={colors.greyText}
           accessibilityLabel={l10n.creation_search_hint}
@@ -178,13 +181,17 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   field: {
-    height: FIELD_HEIGHT,
+    // The field's 1 of border on either side of the input and its clear button.
+    height: FIELD_HEIGHT + 2,
     borderRadius: radii.card,
     backgroundColor: colors.panel,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 14,
+    borderWidth: 1,
+    borderColor: colors.panel,
   },
+  fieldFocused: { borderColor: colors.gradientEnd },
   lens: { width: 16, height: 16, marginRight: 10 },
   lensRing: {
     position: 'absolute',
@@ -213,6 +220,10 @@ const styles = StyleSheet.create({
     fontSize: 15,
     paddingTop: 0,
     paddingBottom: 0,
+    // The browser's focus ring would draw a box inside the rounded field; the field's own
+    // border shows the focus instead.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   clear: {
     width: FIELD_HEIGHT,
