@@ -303,6 +303,12 @@ export interface AppLocalizations {
   readonly creation_ready_notice: string;
   /** "View" */
   readonly creation_ready_view: string;
+  /** "Clear search" */
+  readonly creation_search_clear: string;
+  /** "No creation found. The search looks through the prompts of the creations you have made or opened on this device." */
+  readonly creation_search_empty: string;
+  /** "Search your prompts" */
+  readonly creation_search_hint: string;
   /** "Finished creations" */
   readonly notice_channel_name: string;
   /** "Notify me" */

@@ -163,6 +163,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly creation_pending = 'Wird erstellt…';
   readonly creation_ready_notice = 'Ihre KI-Kreation ist fertig!';
   readonly creation_ready_view = 'Ansehen';
+  readonly creation_search_clear = 'Suche löschen';
+  readonly creation_search_empty =
+    'Keine Kreation gefunden. Die Suche durchsucht die Prompts der Kreationen, die Sie auf diesem Gerät erstellt oder geöffnet haben.';
+  readonly creation_search_hint = 'Prompts durchsuchen';
   readonly notice_channel_name = 'Fertige Kreationen';
   readonly notice_permission_allow = 'Benachrichtigen';
   readonly notice_permission_ask =

@@ -158,6 +158,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly creation_pending = 'Creating…';
   readonly creation_ready_notice = 'Your AI creation is ready!';
   readonly creation_ready_view = 'View';
+  readonly creation_search_clear = 'Clear search';
+  readonly creation_search_empty =
+    'No creation found. The search looks through the prompts of the creations you have made or opened on this device.';
+  readonly creation_search_hint = 'Search your prompts';
   readonly notice_channel_name = 'Finished creations';
   readonly notice_permission_allow = 'Notify me';
   readonly notice_permission_ask =

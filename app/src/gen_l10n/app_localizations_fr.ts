@@ -160,6 +160,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly creation_pending = 'Création en cours…';
   readonly creation_ready_notice = 'Votre création IA est prête !';
   readonly creation_ready_view = 'Voir';
+  readonly creation_search_clear = 'Effacer la recherche';
+  readonly creation_search_empty =
+    'Aucune création trouvée. La recherche porte sur les prompts des créations que vous avez faites ou ouvertes sur cet appareil.';
+  readonly creation_search_hint = 'Rechercher dans vos prompts';
   readonly notice_channel_name = 'Créations terminées';
   readonly notice_permission_allow = "M'avertir";
   readonly notice_permission_ask =

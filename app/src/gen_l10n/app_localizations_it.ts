@@ -161,6 +161,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly creation_pending = 'Creazione in corso…';
   readonly creation_ready_notice = 'La tua creazione IA è pronta!';
   readonly creation_ready_view = 'Vedi';
+  readonly creation_search_clear = 'Cancella ricerca';
+  readonly creation_search_empty =
+    'Nessuna creazione trovata. La ricerca riguarda gli input delle creazioni che hai creato o aperto su questo dispositivo.';
+  readonly creation_search_hint = 'Cerca nei tuoi input';
   readonly notice_channel_name = 'Creazioni completate';
   readonly notice_permission_allow = 'Avvisami';
   readonly notice_permission_ask =

@@ -159,6 +159,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly creation_pending = '作成中…';
   readonly creation_ready_notice = 'AI作品が完成しました！';
   readonly creation_ready_view = '見る';
+  readonly creation_search_clear = '検索をクリア';
+  readonly creation_search_empty =
+    '該当する作品がありません。この端末で作成した、または開いたことのある作品のプロンプトから検索します。';
+  readonly creation_search_hint = 'プロンプトを検索';
   readonly notice_channel_name = '完成した作品';
   readonly notice_permission_allow = '通知する';
   readonly notice_permission_ask = 'アプリを離れても、作品が完成したら通知を受け取りますか？';

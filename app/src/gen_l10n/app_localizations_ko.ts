@@ -158,6 +158,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly creation_pending = '생성 중…';
   readonly creation_ready_notice = 'AI 작품이 완성되었습니다!';
   readonly creation_ready_view = '보기';
+  readonly creation_search_clear = '검색 지우기';
+  readonly creation_search_empty =
+    '일치하는 작품이 없습니다. 이 기기에서 만들었거나 열어 본 작품의 프롬프트에서 검색합니다.';
+  readonly creation_search_hint = '프롬프트 검색';
   readonly notice_channel_name = '완성된 작품';
   readonly notice_permission_allow = '알림 받기';
   readonly notice_permission_ask = '앱을 떠나도 작품이 완성되면 알림을 받으시겠어요?';

@@ -157,6 +157,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly creation_pending: string = '创作中…';
   readonly creation_ready_notice: string = '您的 AI 作品已完成！';
   readonly creation_ready_view: string = '查看';
+  readonly creation_search_clear: string = '清除搜索';
+  readonly creation_search_empty: string =
+    '没有找到匹配的作品。搜索范围为您在此设备上创作或打开过的作品的提示词。';
+  readonly creation_search_hint: string = '搜索提示词';
   readonly notice_channel_name: string = '已完成的作品';
   readonly notice_permission_allow: string = '通知我';
   readonly notice_permission_ask: string = '作品完成时通知您吗？即使您离开了应用也会提醒。';
@@ -315,6 +319,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly creation_dropped_expired = '該作品等待已超過一天，已被移除。';
   override readonly creation_dropped_refused = '該作品未能完成，已被移除。';
   override readonly creation_pending = '創作中…';
+  override readonly creation_search_clear = '清除搜尋';
+  override readonly creation_search_empty =
+    '沒有找到相符的作品。搜尋範圍為您在此裝置上創作或開啟過的作品的提示詞。';
+  override readonly creation_search_hint = '搜尋提示詞';
   override readonly notice_permission_ask = '作品完成時通知您嗎？即使您離開了應用程式也會提醒。';
   override readonly offline_action_refused = '目前處於離線狀態，請連線後再試。';
   override readonly offline_banner = '目前處於離線狀態，正在顯示已儲存的內容。';

@@ -12,6 +12,7 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { accentGradient, colors, leftToRight, spacing } from '@/components/theme';
+import { CreationsWithSearch } from '@/pages/main_tab_profile/creation_search';
 import { useKeptCreationCells } from '@/pages/main_tab_profile/kept_creation_cells';
 import { TabProfileImageList } from '@/pages/main_tab_profile_image_list';
 import type { LeadingCell } from '@/pages/main_tab_profile_image_list';
@@ -94,12 +95,10 @@ export function TabProfile({ creationsLeadingCells, onTabChange }: TabProfilePro
         // while another is shown.
         renderScene={({ route }) => {
           const tab = PROFILE_TABS.find((t) => t.key === route.key)!;
-          return (
-            <TabProfileImageList
-              group={tab.group}
-              leadingCells={tab.group === ImageListGroup.creations ? creationsHead : undefined}
-            />
-          );
+          if (tab.group === ImageListGroup.creations) {
+            return <CreationsWithSearch leadingCells={creationsHead} />;
+          }
+          return <TabProfileImageList group={tab.group} />;
         }}
         renderTabBar={(props) => <ProfileTabBar {...props} titles={routes} index={index} />}
         lazy={false}

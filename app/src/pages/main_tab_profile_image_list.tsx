@@ -211,6 +211,8 @@ export interface TabProfileImageListProps {
   group: number;
   /** Cells shown first in the grid, before the images; a list with any is never empty. */
   leadingCells?: readonly LeadingCell[];
+  /** Told the images on screen after every drawing (the creation search looks through them). */
+  onShownImages?: (images: readonly MyImageSimple[]) => void;
 }
 
 /** Key of the grid's end cell. */
@@ -229,7 +231,11 @@ const cellKey = (cell: GridCell): string =>
       : END_CELL_KEY;
 
 /** One of the user's image lists. */
-export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImageListProps) {
+export function TabProfileImageList({
+  group,
+  leadingCells = [],
+  onShownImages,
+}: TabProfileImageListProps) {
   const l10n = useL10n();
   const screen = useScreen();
   const redraw = useRedraw();
@@ -242,6 +248,10 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
   useGlobalEvent(ImageDeleteEvent, () => void model.fetchFirstPage());
   // What was shown offline may be stale: the first page again once the network is back.
   useReconnect(() => void model.fetchFirstPage());
+  // Pages are appended to the shown list in place, so it is handed on after every drawing.
+  useEffect(() => {
+    onShownImages?.(model.shown?.list ?? []);
+  });
 
   const view = model.view();
   const testID = `profile-list-${group}`;
@@ -336,16 +346,19 @@ export function TabProfileImageList({ group, leadingCells = [] }: TabProfileImag
   );
 }
 
-function ImageCell({
+/** One image of a list: its picture at its own aspect ratio; a tap opens its detail page. */
+export function ImageCell({
   image,
   mark,
   group,
   label,
+  testID = `profile-image-${group}-${image.getImageId()}`,
 }: {
   image: MyImageSimple;
   label: string;
   mark: ImageSourcePropType | undefined;
   group: number;
+  testID?: string;
 }) {
   const aspectRatio = image.width > 0 && image.height > 0 ? image.width / image.height : 1;
   return (
@@ -354,7 +367,7 @@ function ImageCell({
       style={[styles.picture, { aspectRatio }]}
       accessibilityRole={IMAGE_BUTTON_ROLE}
       accessibilityLabel={label}
-      testID={`profile-image-${group}-${image.getImageId()}`}
+      testID={testID}
     >
       <Picture picture={image.url} style={StyleSheet.absoluteFill} />
       {mark ? <StaticImage source={mark} style={styles.mark} testID="profile-mark" /> : null}

@@ -40,6 +40,7 @@ const ownKeys = `
   creation_dropped_expired creation_dropped_refused creation_pending creation_ready_notice
   creation_ready_view notice_channel_name notice_permission_allow notice_permission_ask
   notice_permission_deny offline_action_refused offline_banner
+  creation_search_clear creation_search_empty creation_search_hint
   drop_picture_here ic_action_share picture_received picture_unreadable picture_unsupported
   prompt_copied share_link_copied use_this_prompt
   a11y_add_picture a11y_avatar a11y_back a11y_close a11y_face_picture a11y_fewer_images
