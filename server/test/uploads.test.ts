@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.js';
+import { openDatabase, readMigrations } from '../src/db.js';
 import type { ServerOptions } from '../src/app.js';
 import { objectStorage } from '../src/routes/oss.js';
 import { call, control, login, startService } from './helpers.js';
@@ -209,6 +210,10 @@ describe('uploads: checked before the body is read, streamed to files', { timeou
     assert.equal(served.status, 200);
     assert.equal(served.headers['content-length'], String(body.length));
     assert.ok(served.body.equals(body));
+    const head = await send(url, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers['content-length'], String(body.length));
+    assert.equal(head.body.length, 0);
   });
 
   it('answers the credentials quota in the envelope once the unused uploads reach it', async () => {
@@ -359,6 +364,42 @@ describe(
       } finally {
         clockOffset = 0;
         await app.close();
+      }
+    });
+
+    it('serves objects written before their bytes moved to files, GET and HEAD', async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'orvena-uploads-old-'));
+      try {
+        const dbPath = join(dir, 'orvena.sqlite');
+        const old = openDatabase(
+          dbPath,
+          readMigrations().filter((migration) => migration.version < 160),
+        );
+        old
+          .prepare(
+            `INSERT INTO oss_objects
+               (object_key, account_id, content_type, etag, size, body, created_at)
+             VALUES ('orven/online/old.jpg', NULL, 'image/jpeg', '"E"', 9, ?, ?)`,
+          )
+          .run(Buffer.from('old bytes'), Date.now());
+        old.close();
+        const app = await buildServer({ dataDir: dir, dbPath });
+        try {
+          for (const method of ['GET', 'HEAD'] as const) {
+            const res = await app.inject({
+              method,
+              url: '/orven/online/old.jpg',
+              headers: { host: 'orvena.localhost:8686' },
+            });
+            assert.equal(res.statusCode, 200, method);
+            assert.equal(res.headers['content-length'], '9');
+            assert.equal(res.body, method === 'GET' ? 'old bytes' : '');
+          }
+        } finally {
+          await app.close();
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
       }
     });
   },
