@@ -369,12 +369,18 @@ export class ObjectStorage {
     if (bound?.object_key != null && bound.object_key !== key) {
       throw denied('The credentials were issued for another object.');
     }
+    this.markUsed(credentials.accountId);
+    this.checkQuota(key, credentials.accountId, length, quota);
+  }
+
+  /** Refuses (403) a write of `length` bytes that would take the account past `quota.bytes`. */
+  private checkQuota(key: string, accountId: number, length: number, quota: UploadQuota): void {
     const held = this.db
       .prepare(
         `SELECT COALESCE(SUM(size), 0) AS bytes FROM oss_objects
          WHERE account_id = ? AND used_at IS NULL AND object_key != ?`,
       )
-      .get(credentials.accountId, key) as { bytes: number };
+      .get(accountId, key) as { bytes: number };
     if (held.bytes + length > quota.bytes) {
       throw new OssError(
         403,
@@ -394,6 +400,7 @@ export class ObjectStorage {
     credentials: AuthorizedCredentials,
     contentType: string,
     received: ReceivedBody,
+    quota: UploadQuota,
   ): string {
     const etag = `"${received.md5Hex}"`;
     const fileName = this.files.newName();
@@ -416,6 +423,8 @@ export class ObjectStorage {
         if (bound.changes !== 1) {
           throw denied('The credentials were issued for another object.');
         }
+        // Checked again here: uploads of the same account may have run side by side.
+        this.checkQuota(key, credentials.accountId, received.size, quota);
         replaced = owner?.file_name ?? null;
         this.db
           .prepare(

@@ -170,7 +170,8 @@ function bucketRoutes(bucket: FastifyInstance, ctx: ServiceContext): void {
     const key = objectKeyFromPath(rawPath(request));
     const length = declaredLength(request.headers);
     const credentials = storage.authorizePut('PUT', request.headers, key);
-    storage.checkWrite(key, credentials, length, uploadQuota(ctx));
+    const quota = uploadQuota(ctx);
+    storage.checkWrite(key, credentials, length, quota);
     const body = request.body instanceof Readable ? request.body : Readable.from([]);
     const received = await storage.files.receive(body, length);
     const md5 = request.headers['content-md5'];
@@ -183,7 +184,7 @@ function bucketRoutes(bucket: FastifyInstance, ctx: ServiceContext): void {
       );
     }
     const contentType = request.headers['content-type'] || 'application/octet-stream';
-    const etag = storage.put(key, credentials, contentType, received);
+    const etag = storage.put(key, credentials, contentType, received, quota);
     request.log.info({ key, bytes: received.size }, 'object stored');
     return allowCrossOrigin(reply)
       .header('etag', etag)
