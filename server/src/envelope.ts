@@ -31,6 +31,8 @@ export const ErrorCode = {
   FORBIDDEN: 40300,
   /** Unknown path, or an id that names nothing of this account. */
   NOT_FOUND: 40400,
+  /** The account holds as many uploads not yet used in a creation as it may. */
+  UPLOAD_QUOTA_EXCEEDED: 42910,
   /** Something broke inside the service. */
   INTERNAL: 50000,
   /** The service is not offered in the caller's region (device login). */

@@ -1,9 +1,13 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { renameSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
+import type { ObjectFiles, ReceivedBody } from './oss_files.js';
 
 /**
  * The object storage this service stands in for: temporary credentials, the PutObject
- * signature (header signature, version 1) and the objects themselves.
+ * signature (header signature, version 1), the objects themselves (bytes in files, see
+ * `oss_files.ts`) and the upload quota of each account: uploads that no creation used yet count
+ * against it, and are removed a day after they were written.
  *
  * Object names. The key of an object is its decoded name: the request path without its leading
  * "/", percent-decoded once as UTF-8. The signature's resource is "/" + bucket + "/" + that
@@ -141,15 +145,34 @@ export interface AuthorizedCredentials {
   accountId: number;
 }
 
-/** A stored object. */
+/** A stored object: its bytes are in `file` (a path), or in `body` for objects of old data. */
 export interface StoredObject {
   key: string;
   contentType: string;
   etag: string;
   size: number;
-  body: Buffer;
+  file: string | null;
+  body: Buffer | null;
   createdAt: number;
 }
+
+/** How much of the upload quota an account holds: objects no creation used yet, and open credentials. */
+export interface UploadUsage {
+  objects: number;
+  bytes: number;
+  openCredentials: number;
+}
+
+/** What an account may hold of uploads that no creation used yet. */
+export interface UploadQuota {
+  /** Unused objects plus open credentials (issued, unexpired, nothing written yet). */
+  objects: number;
+  /** Bytes of unused objects. */
+  bytes: number;
+}
+
+/** Objects that no creation used are removed this long after they were written. */
+export const UNUSED_OBJECT_MS = 24 * 3600 * 1000;
 
 interface CredentialRow {
   account_id: number;
@@ -162,7 +185,8 @@ interface ObjectRow {
   content_type: string;
   etag: string;
   size: number;
-  body: Buffer;
+  body: Buffer | null;
+  file_name: string | null;
   created_at: number;
 }
 
@@ -177,22 +201,29 @@ function randomText(length: number): string {
   return text;
 }
 
-/** Credentials and objects of the storage, kept in the database. */
+const denied = (message: string) => new OssError(403, 'AccessDenied', message);
+
+/** Credentials in the database, objects in the database and in `files`. */
 export class ObjectStorage {
   /**
-   * Secrets are derived from the access key id with this key instead of being stored: the
-   * database never holds a usable secret. It lives as long as the service, longer than any
-   * credentials it issues matter (clients fetch fresh ones for every upload).
+   * @param signingKey Secrets are derived from the access key id with this key instead of being
+   *   stored: the database never holds a usable secret. It is kept with the data (see
+   *   `loadSigningKey`), so credentials outlive a restart of the service.
    */
-  private readonly secretKey = randomBytes(32);
-
   constructor(
     private readonly db: Database,
     private readonly now: () => number,
-  ) {}
+    private readonly signingKey: Buffer,
+    readonly files: ObjectFiles,
+  ) {
+    this.files.removeOrphans(
+      (name) =>
+        this.db.prepare('SELECT 1 FROM oss_objects WHERE file_name = ?').get(name) !== undefined,
+    );
+  }
 
   private secretFor(accessKeyId: string): string {
-    return createHmac('sha256', this.secretKey)
+    return createHmac('sha256', this.signingKey)
       .update(`oss-secret:${accessKeyId}`)
       .digest('base64url')
       .slice(0, 30);
@@ -237,17 +268,12 @@ export class ObjectStorage {
   }
 
   /**
-   * Checks a PutObject request of `key` and answers the credentials it was signed with, or
-   * throws the `OssError` the storage answers (403 for anything about credentials, signature or
-   * time; 400 for a Content-MD5 that does not fit the body). Whether the credentials may write
-   * that key is checked by `put`.
+   * Checks the headers of a PutObject request of `key`, before any of its body is read, and
+   * answers the credentials it was signed with, or throws the `OssError` the storage answers
+   * (403 for anything about credentials, signature or time; 400 for a malformed Content-MD5).
+   * Whether the credentials may write that key is checked by `checkWrite` and `put`.
    */
-  authorizePut(
-    method: string,
-    headers: SignedHeaders,
-    key: string,
-    body: Buffer,
-  ): AuthorizedCredentials {
+  authorizePut(method: string, headers: SignedHeaders, key: string): AuthorizedCredentials {
     const authorization = single(headers.authorization);
     if (!authorization) {
       throw new OssError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
@@ -313,48 +339,111 @@ export class ObjectStorage {
       );
     }
     const md5 = single(headers['content-md5']);
-    if (md5 !== undefined) {
-      if (!/^[A-Za-z0-9+/]{22}==$/.test(md5)) {
-        throw new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
-      }
-      if (createHash('md5').update(body).digest('base64') !== md5) {
-        throw new OssError(
-          400,
-          'BadDigest',
-          'The Content-MD5 you specified did not match what we received.',
-        );
-      }
+    if (md5 !== undefined && !/^[A-Za-z0-9+/]{22}==$/.test(md5)) {
+      throw new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
     }
     return { accessKeyId, accountId: credentials.account_id };
   }
 
   /**
-   * Writes (or replaces) an object with checked credentials and answers its ETag. The policy of
-   * temporary credentials: they write objects of their own account only (403 for a key another
-   * account wrote), and one object only: the first key they write binds them, and a write of
-   * any other key afterwards is refused with 403.
+   * The policy of temporary credentials, checked before a body is read (and again by `put`):
+   * they write objects of their own account only (403 for a key another account wrote), and one
+   * object only: the first key they write binds them, and a write of any other key afterwards
+   * is refused with 403. The account's unused uploads, with this one, must fit `quota.bytes`.
    */
-  put(key: string, credentials: AuthorizedCredentials, contentType: string, body: Buffer): string {
-    const etag = `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`;
-    const denied = (message: string) => new OssError(403, 'AccessDenied', message);
-    this.db.transaction(() => {
-      const owner = this.db
-        .prepare('SELECT account_id FROM oss_objects WHERE object_key = ?')
-        .get(key) as { account_id: number | null } | undefined;
-      if (owner && owner.account_id !== credentials.accountId) {
-        throw denied('The object belongs to another account.');
-      }
-      const bound = this.db
-        .prepare(
-          `UPDATE oss_credentials SET object_key = ?
-           WHERE access_key_id = ? AND (object_key IS NULL OR object_key = ?)`,
-        )
-        .run(key, credentials.accessKeyId, key);
-      if (bound.changes !== 1) {
-        throw denied('The credentials were issued for another object.');
-      }
-      this.writeObject(key, credentials.accountId, contentType, etag, body);
-    })();
+  checkWrite(
+    key: string,
+    credentials: AuthorizedCredentials,
+    length: number,
+    quota: UploadQuota,
+  ): void {
+    const owner = this.db
+      .prepare('SELECT account_id FROM oss_objects WHERE object_key = ?')
+      .get(key) as { account_id: number | null } | undefined;
+    if (owner && owner.account_id !== credentials.accountId) {
+      throw denied('The object belongs to another account.');
+    }
+    const bound = this.db
+      .prepare('SELECT object_key FROM oss_credentials WHERE access_key_id = ?')
+      .get(credentials.accessKeyId) as { object_key: string | null } | undefined;
+    if (bound?.object_key != null && bound.object_key !== key) {
+      throw denied('The credentials were issued for another object.');
+    }
+    this.markUsed(credentials.accountId);
+    this.checkQuota(key, credentials.accountId, length, quota);
+  }
+
+  /** Refuses (403) a write of `length` bytes that would take the account past `quota.bytes`. */
+  private checkQuota(key: string, accountId: number, length: number, quota: UploadQuota): void {
+    const held = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(size), 0) AS bytes FROM oss_objects
+         WHERE account_id = ? AND used_at IS NULL AND object_key != ?`,
+      )
+      .get(accountId, key) as { bytes: number };
+    if (held.bytes + length > quota.bytes) {
+      throw new OssError(
+        403,
+        'QuotaExceeded',
+        'The account holds too many uploads that no creation used yet.',
+      );
+    }
+  }
+
+  /**
+   * Writes (or replaces) an object from a received body with checked credentials and answers
+   * its ETag; the policy of `checkWrite` is checked again, in the same transaction as the write.
+   * The body's file becomes the object's file; on a refusal it is removed.
+   */
+  put(
+    key: string,
+    credentials: AuthorizedCredentials,
+    contentType: string,
+    received: ReceivedBody,
+    quota: UploadQuota,
+  ): string {
+    const etag = `"${received.md5Hex}"`;
+    const fileName = this.files.newName();
+    let replaced: string | null = null;
+    try {
+      renameSync(received.path, this.files.pathOf(fileName));
+      this.db.transaction(() => {
+        const owner = this.db
+          .prepare('SELECT account_id, file_name FROM oss_objects WHERE object_key = ?')
+          .get(key) as { account_id: number | null; file_name: string | null } | undefined;
+        if (owner && owner.account_id !== credentials.accountId) {
+          throw denied('The object belongs to another account.');
+        }
+        const bound = this.db
+          .prepare(
+            `UPDATE oss_credentials SET object_key = ?
+             WHERE access_key_id = ? AND (object_key IS NULL OR object_key = ?)`,
+          )
+          .run(key, credentials.accessKeyId, key);
+        if (bound.changes !== 1) {
+          throw denied('The credentials were issued for another object.');
+        }
+        // Checked again here: uploads of the same account may have run side by side.
+        this.checkQuota(key, credentials.accountId, received.size, quota);
+        replaced = owner?.file_name ?? null;
+        this.db
+          .prepare(
+            `INSERT INTO oss_objects
+               (object_key, account_id, content_type, etag, size, body, file_name, created_at)
+             VALUES (?, ?, ?, ?, ?, NULL, ?, ?)
+             ON CONFLICT (object_key) DO UPDATE SET
+               account_id = excluded.account_id, content_type = excluded.content_type,
+               etag = excluded.etag, size = excluded.size, body = NULL,
+               file_name = excluded.file_name, created_at = excluded.created_at, used_at = NULL`,
+          )
+          .run(key, credentials.accountId, contentType, etag, received.size, fileName, this.now());
+      })();
+    } catch (error) {
+      this.files.remove(received.path);
+      this.files.remove(fileName);
+      throw error;
+    }
+    if (replaced) this.files.remove(replaced);
     return etag;
   }
 
@@ -366,30 +455,12 @@ export class ObjectStorage {
     return row?.account_id ?? null;
   }
 
-  private writeObject(
-    key: string,
-    accountId: number,
-    contentType: string,
-    etag: string,
-    body: Buffer,
-  ): void {
-    this.db
-      .prepare(
-        `INSERT INTO oss_objects (object_key, account_id, content_type, etag, size, body, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (object_key) DO UPDATE SET
-           account_id = excluded.account_id, content_type = excluded.content_type,
-           etag = excluded.etag, size = excluded.size, body = excluded.body,
-           created_at = excluded.created_at`,
-      )
-      .run(key, accountId, contentType, etag, body.length, body, this.now());
-  }
-
   /** The object stored under `key`, or null. */
   get(key: string): StoredObject | null {
     const row = this.db
       .prepare(
-        'SELECT object_key, content_type, etag, size, body, created_at FROM oss_objects WHERE object_key = ?',
+        `SELECT object_key, content_type, etag, size, body, file_name, created_at
+         FROM oss_objects WHERE object_key = ?`,
       )
       .get(key) as ObjectRow | undefined;
     if (!row) return null;
@@ -398,6 +469,7 @@ export class ObjectStorage {
       contentType: row.content_type,
       etag: row.etag,
       size: row.size,
+      file: row.file_name === null ? null : this.files.pathOf(row.file_name),
       body: row.body,
       createdAt: row.created_at,
     };
@@ -406,6 +478,83 @@ export class ObjectStorage {
   /** Whether an object is stored under `key`. */
   has(key: string): boolean {
     return this.db.prepare('SELECT 1 FROM oss_objects WHERE object_key = ?').get(key) !== undefined;
+  }
+
+  /**
+   * Marks the unused objects of `accountId` (of every account when absent) that a creation
+   * names as used: its pose or face picture is the object's URL.
+   */
+  markUsed(accountId?: number): void {
+    const pending = this.db
+      .prepare(
+        `SELECT account_id, MIN(created_at) AS since FROM oss_objects
+         WHERE used_at IS NULL AND account_id IS NOT NULL AND (? IS NULL OR account_id = ?)
+         GROUP BY account_id`,
+      )
+      .all(accountId ?? null, accountId ?? null) as { account_id: number; since: number }[];
+    const tasks = this.db.prepare(
+      `SELECT input_image, face_image FROM creation_tasks
+       WHERE account_id = ? AND created_at >= ?
+         AND (input_image IS NOT NULL OR face_image IS NOT NULL)`,
+    );
+    const mark = this.db.prepare(
+      'UPDATE oss_objects SET used_at = ? WHERE object_key = ? AND account_id = ? AND used_at IS NULL',
+    );
+    const now = this.now();
+    for (const { account_id: account, since } of pending) {
+      const rows = tasks.all(account, since) as {
+        input_image: string | null;
+        face_image: string | null;
+      }[];
+      this.db.transaction(() => {
+        for (const row of rows) {
+          for (const url of [row.input_image, row.face_image]) {
+            const key = url === null ? null : objectKeyFromUrl(url);
+            if (key !== null) mark.run(now, key, account);
+          }
+        }
+      })();
+    }
+  }
+
+  /** What `accountId` holds of its upload quota now. */
+  usage(accountId: number): UploadUsage {
+    this.markUsed(accountId);
+    const objects = this.db
+      .prepare(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM oss_objects
+         WHERE account_id = ? AND used_at IS NULL`,
+      )
+      .get(accountId) as { n: number; bytes: number };
+    const open = this.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM oss_credentials
+         WHERE account_id = ? AND object_key IS NULL AND expires_at > ?`,
+      )
+      .get(accountId, this.now()) as { n: number };
+    return { objects: objects.n, bytes: objects.bytes, openCredentials: open.n };
+  }
+
+  /**
+   * Removes objects that no creation used within `UNUSED_OBJECT_MS` of being written, and
+   * credentials that expired a day ago (long past any use). Answers the objects removed.
+   */
+  sweep(): number {
+    this.markUsed();
+    const cutoff = this.now() - UNUSED_OBJECT_MS;
+    const stale = this.db
+      .prepare(
+        `SELECT object_key, file_name FROM oss_objects WHERE used_at IS NULL AND created_at <= ?`,
+      )
+      .all(cutoff) as { object_key: string; file_name: string | null }[];
+    const remove = this.db.prepare(
+      'DELETE FROM oss_objects WHERE object_key = ? AND used_at IS NULL AND created_at <= ?',
+    );
+    for (const { object_key: key, file_name: file } of stale) {
+      if (remove.run(key, cutoff).changes === 1 && file !== null) this.files.remove(file);
+    }
+    this.db.prepare('DELETE FROM oss_credentials WHERE expires_at <= ?').run(cutoff);
+    return stale.length;
   }
 }
 
