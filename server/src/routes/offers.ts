@@ -3,9 +3,7 @@ import type { RouteModule, ServiceContext } from '../context.js';
 import { USER_ID_BASE } from '../accounts.js';
 import { apiPost, requestOrigin, schema } from '../api.js';
 import { requireAccount } from '../auth.js';
-import { ApiError, ErrorCode, ok } from '../envelope.js';
 import { isPictureKind, pictureUrl, resolvePictureRef } from '../pictures.js';
-import { isLoopback } from './test_control.js';
 
 /**
  * What the service directs the client to do on its own: offer a new version, show a promotion,
@@ -26,8 +24,8 @@ import { isLoopback } from './test_control.js';
  *   {"deepLink"} are recorded per account.
  *
  * In test mode, GET "/static/missing/<name>" answers 404 with an HTML page (a picture link that
- * went stale), and POST "/__test/records" {"kind": "promotion_reports" | "push_tokens" |
- * "install_links"} answers what was recorded, oldest first, with the caller's "userId".
+ * went stale); what was recorded is read through the control API ("/__test/records", see
+ * `RECORD_QUERIES`).
  */
 
 interface VersionBody {
@@ -106,7 +104,11 @@ function promotionAt(ctx: ServiceContext, request: FastifyRequest, location: num
   };
 }
 
-const RECORD_QUERIES = {
+/**
+ * What the test-mode control API ("/__test/records") answers per kind: the recorded bindings and
+ * reports, oldest first, with the account's "userId".
+ */
+export const RECORD_QUERIES = {
   promotion_reports: `SELECT a.id + ${USER_ID_BASE} AS userId, r.location, r.activity_id AS activityId, r.action
      FROM promotion_reports r JOIN accounts a ON a.id = r.account_id ORDER BY r.id`,
   push_tokens: `SELECT a.id + ${USER_ID_BASE} AS userId, t.type, t.token
@@ -114,6 +116,9 @@ const RECORD_QUERIES = {
   install_links: `SELECT a.id + ${USER_ID_BASE} AS userId, l.deep_link AS deepLink
      FROM install_link_bindings l JOIN accounts a ON a.id = l.account_id ORDER BY l.id`,
 } as const;
+
+/** A kind of record of `RECORD_QUERIES`. */
+export type RecordKind = keyof typeof RECORD_QUERIES;
 
 /** The routes of this area (see the top of this file). */
 export const offerRoutes: RouteModule = (app, ctx) => {
@@ -214,25 +219,5 @@ export const offerRoutes: RouteModule = (app, ctx) => {
       .code(404)
       .type('text/html; charset=utf-8')
       .send('<!doctype html><html><body><h1>404 Not Found</h1></body></html>'),
-  );
-
-  app.post<{ Body: { kind: keyof typeof RECORD_QUERIES } }>(
-    '/__test/records',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['kind'],
-          additionalProperties: false,
-          properties: { kind: { type: 'string', enum: Object.keys(RECORD_QUERIES) } },
-        },
-      },
-    },
-    async (request) => {
-      if (!isLoopback(request.socket?.remoteAddress)) {
-        throw new ApiError(403, ErrorCode.FORBIDDEN, 'The control API answers this machine only');
-      }
-      return ok(ctx.db.prepare(RECORD_QUERIES[request.body.kind]).all());
-    },
   );
 };
