@@ -75,6 +75,11 @@ export interface ServerOptions {
   dataDir?: string;
   /** Folder of the app's web build; default `<repo>/app/dist`. */
   webRoot?: string;
+  /**
+   * Origin of the service's web pages for links it sends out (verification mails), e.g.
+   * "https://pages.example" or "127.0.0.1:8686"; default: the address it listens on.
+   */
+  webPageHost?: string;
   /** Turns on the control API under "/__test/" (loopback callers only). Default off. */
   testMode?: boolean;
   /** Seed file; default `server/seed/seed.json`. */
@@ -126,6 +131,22 @@ function pictureUrlKey(dataDir: string): Buffer {
   const key = randomBytes(32);
   writeFileSync(path, key.toString('base64url'), { mode: 0o600 });
   return key;
+}
+
+/** The origin of a configured web-page host ("host:port" means http), or null when none. */
+function webPageOrigin(host: string | undefined): string | null {
+  if (host === undefined || host.trim() === '') return null;
+  const text = /^[a-z][a-z0-9+.-]*:\/\//i.test(host.trim()) ? host.trim() : `http://${host.trim()}`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`webPageHost: not a host or origin: ${JSON.stringify(host)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`webPageHost: http or https only, not ${JSON.stringify(host)}`);
+  }
+  return url.origin;
 }
 
 function checkConfig(config: ServiceConfig): void {
@@ -194,6 +215,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     pictureRenderer,
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
     testMode: options.testMode === true,
+    webPageHost: webPageOrigin(options.webPageHost),
     config,
     seed: () => seedState.current(),
     seedState,

@@ -20,8 +20,9 @@ import { isPictureKind, pictureUrl, resolvePictureRef } from '../pictures.js';
  *   "/static/pictures/art/promo.png?w=600&h=800", or an absolute URL).
  * - "/user/center/activity/common/report" {"action": "click" | "close" | "back", "activityId",
  *   "location"} is recorded per account.
- * - "/user/center/thirdparty/token/bind" {"type", "token"} and "/user/center/bind/deep-link"
- *   {"deepLink"} are recorded per account.
+ * - "/user/center/thirdparty/token/bind" {"type", "token"} is recorded once per account and
+ *   token (binding it again only notes the time), for the newest `MAX_PUSH_TOKENS` tokens;
+ *   "/user/center/bind/deep-link" {"deepLink"} is recorded per account.
  *
  * In test mode, GET "/static/missing/<name>" answers 404 with an HTML page (a picture link that
  * went stale); what was recorded is read through the control API ("/__test/records", see
@@ -103,6 +104,9 @@ function promotionAt(ctx: ServiceContext, request: FastifyRequest, location: num
     actionScheme: seeded.actionScheme ?? null,
   };
 }
+
+/** Messaging tokens kept per account (one per installation it was used on, the newest). */
+export const MAX_PUSH_TOKENS = 10;
 
 /**
  * What the test-mode control API ("/__test/records") answers per kind: the recorded bindings and
@@ -187,12 +191,24 @@ export const offerRoutes: RouteModule = (app, ctx) => {
     },
     (request, body) => {
       const account = requireAccount(request);
-      ctx.db
-        .prepare(
-          `INSERT INTO push_token_bindings (account_id, type, token, created_at)
-           VALUES (?, ?, ?, ?)`,
-        )
-        .run(account.id, body.type, body.token, ctx.now());
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO push_token_bindings (account_id, type, token, created_at, bound_at)
+             VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (account_id, type, token) DO UPDATE SET bound_at = excluded.bound_at`,
+          )
+          .run(account.id, body.type, body.token, now, now);
+        // Tokens an installation stopped using are never unbound: only the newest are kept.
+        ctx.db
+          .prepare(
+            `DELETE FROM push_token_bindings WHERE account_id = ? AND id NOT IN (
+               SELECT id FROM push_token_bindings WHERE account_id = ?
+               ORDER BY bound_at DESC, id DESC LIMIT ?)`,
+          )
+          .run(account.id, account.id, MAX_PUSH_TOKENS);
+      })();
       return null;
     },
   );
