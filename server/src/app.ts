@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts.js';
 import { frameworkError, installBodyParsers, installErrorHandling, notFound } from './api.js';
@@ -20,6 +20,7 @@ import { registerWebApp } from './web_app.js';
 import { PictureFiles } from './picture_files.js';
 import { acquirePictureRenderer } from './picture_pool.js';
 import { usePictureUrlKey } from './pictures.js';
+import { BUCKET_HOST } from './oss.js';
 
 /** The repository root (this file is server/src/app.ts). */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -109,6 +110,27 @@ export const REDACTED_LOG_PATHS = [
   '*.securityToken',
 ];
 
+/**
+ * Whether a request is for a picture (drawn, finished or uploaded ones, and the other files
+ * under "/static/"): a screen of the app asks for dozens at once, so they get no request lines
+ * unless the log is at "debug" or finer. Failures are logged either way.
+ */
+export function isPictureRequest(request: {
+  method?: string;
+  url?: string;
+  headers: Record<string, unknown>;
+}): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const host = request.headers.host;
+  return (
+    (request.url ?? '').startsWith('/static/') ||
+    (typeof host === 'string' && BUCKET_HOST.test(host))
+  );
+}
+
+/** Pino levels that log every request, pictures too. */
+const VERBOSE_LEVELS = new Set(['debug', 'trace']);
+
 function loggerOptions(logger: ServerOptions['logger']) {
   if (!logger) return false;
   const options = logger === true ? {} : logger;
@@ -182,8 +204,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const pictureFiles = new PictureFiles(picturesRoot, pictureRenderer);
 
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const logLevel = typeof options.logger === 'object' ? (options.logger.level ?? 'info') : 'info';
+  const verboseLog = VERBOSE_LEVELS.has(logLevel);
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    logController: new LogController({
+      disableRequestLogging: (request: Parameters<typeof isPictureRequest>[0]) =>
+        !verboseLog && isPictureRequest(request),
+    }),
     http: {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: limits.checkIntervalMs,

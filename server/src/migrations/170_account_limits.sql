@@ -21,3 +21,6 @@ DELETE FROM push_token_bindings WHERE id NOT IN (
   SELECT MIN(id) FROM push_token_bindings GROUP BY account_id, type, token
 );
 CREATE UNIQUE INDEX push_token_bindings_token ON push_token_bindings (account_id, type, token);
+
+-- A creation is admitted by counting the account's tasks still being drawn.
+CREATE INDEX creation_tasks_account_pending ON creation_tasks (account_id, finished_at);
