@@ -55,6 +55,15 @@ function toAccount(row: AccountRow): Account {
   };
 }
 
+/**
+ * What two e-mail addresses are compared by: the local part as typed (mail servers may tell its
+ * cases apart) and the domain in lower case (domain names have no case).
+ */
+export function emailKey(email: string): string {
+  const at = email.lastIndexOf('@');
+  return at < 0 ? email : email.slice(0, at + 1) + email.slice(at + 1).toLowerCase();
+}
+
 /** Tokens are only ever stored and looked up as this digest. */
 function digest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -93,9 +102,31 @@ export class AccountStore {
     return row ? toAccount(row) : null;
   }
 
-  /** Binds (or, with null, unbinds) an e-mail address. */
+  /** Binds (or, with null, unbinds) an e-mail address, kept as typed. */
   setEmail(id: number, email: string | null): void {
-    this.db.prepare('UPDATE accounts SET email = ? WHERE id = ?').run(email, id);
+    this.db
+      .prepare('UPDATE accounts SET email = ?, email_key = ? WHERE id = ?')
+      .run(email, email === null ? null : emailKey(email), id);
+  }
+
+  /**
+   * The account other than `exceptId` that holds `email`, or null. Addresses match as
+   * `emailKey` folds them.
+   */
+  emailOwner(email: string, exceptId: number): Account | null {
+    const row = this.db
+      .prepare('SELECT * FROM accounts WHERE email_key = ? AND id != ? ORDER BY id LIMIT 1')
+      .get(emailKey(email), exceptId) as AccountRow | undefined;
+    return row ? toAccount(row) : null;
+  }
+
+  /** Fills in the comparison keys of addresses bound before keys were kept. */
+  fillEmailKeys(): void {
+    const rows = this.db
+      .prepare('SELECT id, email FROM accounts WHERE email IS NOT NULL AND email_key IS NULL')
+      .all() as { id: number; email: string }[];
+    const update = this.db.prepare('UPDATE accounts SET email_key = ? WHERE id = ?');
+    for (const row of rows) update.run(emailKey(row.email), row.id);
   }
 
   /** Issues a new random token for the account, with the current token lifetime. */

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts.js';
 import { frameworkError, installBodyParsers, installErrorHandling, notFound } from './api.js';
@@ -21,6 +21,7 @@ import { PictureFiles } from './picture_files.js';
 import { acquirePictureRenderer } from './picture_pool.js';
 import { loadPictureUrlKey } from './picture_url_key.js';
 import { usePictureUrlKey } from './pictures.js';
+import { BUCKET_HOST } from './oss.js';
 
 /** The repository root (this file is server/src/app.ts). */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -95,6 +96,11 @@ export interface ServerOptions {
   dataDir?: string;
   /** Folder of the app's web build; default `<repo>/app/dist`. */
   webRoot?: string;
+  /**
+   * Origin of the service's web pages for links it sends out (verification mails), e.g.
+   * "https://pages.example" or "127.0.0.1:8686"; default: the address it listens on.
+   */
+  webPageHost?: string;
   /** Turns on the control API under "/__test/" (loopback callers only). Default off. */
   testMode?: boolean;
   /** Seed file; default `server/seed/seed.json`. */
@@ -124,6 +130,27 @@ export const REDACTED_LOG_PATHS = [
   '*.securityToken',
 ];
 
+/**
+ * Whether a request is for a picture (drawn, finished or uploaded ones, and the other files
+ * under "/static/"): a screen of the app asks for dozens at once, so they get no request lines
+ * unless the log is at "debug" or finer. Failures are logged either way.
+ */
+export function isPictureRequest(request: {
+  method?: string;
+  url?: string;
+  headers: Record<string, unknown>;
+}): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const host = request.headers.host;
+  return (
+    (request.url ?? '').startsWith('/static/') ||
+    (typeof host === 'string' && BUCKET_HOST.test(host))
+  );
+}
+
+/** Pino levels that log every request, pictures too. */
+const VERBOSE_LEVELS = new Set(['debug', 'trace']);
+
 function loggerOptions(logger: ServerOptions['logger']) {
   if (!logger) return false;
   const options = logger === true ? {} : logger;
@@ -132,6 +159,22 @@ function loggerOptions(logger: ServerOptions['logger']) {
     ...(options.stream ? { stream: options.stream } : {}),
     redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
   };
+}
+
+/** The origin of a configured web-page host ("host:port" means http), or null when none. */
+function webPageOrigin(host: string | undefined): string | null {
+  if (host === undefined || host.trim() === '') return null;
+  const text = /^[a-z][a-z0-9+.-]*:\/\//i.test(host.trim()) ? host.trim() : `http://${host.trim()}`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`webPageHost: not a host or origin: ${JSON.stringify(host)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`webPageHost: http or https only, not ${JSON.stringify(host)}`);
+  }
+  return url.origin;
 }
 
 function checkConfig(config: ServiceConfig): void {
@@ -168,8 +211,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const pictureFiles = new PictureFiles(picturesRoot, pictureRenderer, db);
 
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const logLevel = typeof options.logger === 'object' ? (options.logger.level ?? 'info') : 'info';
+  const verboseLog = VERBOSE_LEVELS.has(logLevel);
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    logController: new LogController({
+      disableRequestLogging: (request: Parameters<typeof isPictureRequest>[0]) =>
+        !verboseLog && isPictureRequest(request),
+    }),
     http: {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: limits.checkIntervalMs,
@@ -202,6 +251,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     pictureRenderer,
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
     testMode: options.testMode === true,
+    webPageHost: webPageOrigin(options.webPageHost),
     config,
     seed: () => seedState.current(),
     seedState,

@@ -45,6 +45,12 @@ export interface ServiceContext {
   readonly webRoot: string;
   /** Whether the control API is on. */
   readonly testMode: boolean;
+  /**
+   * Origin of the web pages this service links to from outside an answer (the verification
+   * mail's link), e.g. "http://127.0.0.1:8686"; null when none was configured, in which case
+   * the address the service listens on is used. Never taken from a request.
+   */
+  readonly webPageHost: string | null;
   /** Current knob values (mutable through the control API). */
   readonly config: ServiceConfig;
   /** The seed data with the control API's patches applied. Do not mutate the result. */

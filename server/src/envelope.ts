@@ -31,6 +31,8 @@ export const ErrorCode = {
   FORBIDDEN: 40300,
   /** Unknown path, or an id that names nothing of this account. */
   NOT_FOUND: 40400,
+  /** The caller asked for something more often than the service allows; try again later. */
+  TOO_MANY_REQUESTS: 42900,
   /** The account holds as many uploads not yet used in a creation as it may. */
   UPLOAD_QUOTA_EXCEEDED: 42910,
   /** Something broke inside the service. */

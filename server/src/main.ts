@@ -7,6 +7,8 @@
  * - `ORVENA_DATA_DIR` — folder for the service's files, default `<repo>/.data` (created).
  * - `ORVENA_DB` — SQLite file, default `<data dir>/orvena.sqlite`; `:memory:` keeps nothing.
  * - `ORVENA_WEB_ROOT` — the app's web build, default `<repo>/app/dist`.
+ * - `ORVENA_WEB_HOST` — origin of the web pages for links the service mails out (the
+ *   verification link), default the address it listens on.
  * - `ORVENA_TEST_MODE=1` — turns on the control API under "/__test/" (see
  *   `routes/test_control.ts`); off otherwise.
  * - `LOG_LEVEL` — pino level of the log, default "info".
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
     dataDir,
     webRoot: resolve(env.ORVENA_WEB_ROOT || DEFAULT_WEB_ROOT),
     testMode,
+    webPageHost: env.ORVENA_WEB_HOST || undefined,
     logger: { level: env.LOG_LEVEL || 'info', stream: process.stderr },
   });
 

@@ -102,6 +102,29 @@ describe('e-mail binding', () => {
     assert.equal((await call(app, '/user/center/bind/email', { email: 'a@b.co' })).statusCode, 401);
   });
 
+  it('finds an address taken whatever the case of its domain, and keeps it as typed', async () => {
+    const owner = await login(app, 'device-owner');
+    await bind(owner, 'ann@example.com');
+    await open((await mailedLinks('ann@example.com'))[0]!);
+    const other = await login(app, 'device-other');
+    const cases: [string, number][] = [
+      ['ann@example.com', 330007],
+      ['ann@Example.COM', 330007],
+      [' ann@EXAMPLE.com ', 330007],
+      // Local parts keep their case: mail servers may tell them apart.
+      ['Ann@example.com', 0],
+      ['ANN@Example.COM', 0],
+    ];
+    for (const [email, code] of cases) assert.equal((await bind(other, email)).code, code, email);
+    assert.equal((await bind(other, 'ann@Example.COM', false)).code, 0);
+    await open((await mailedLinks('ann@Example.COM'))[0]!);
+    assert.equal((await profile(other)).email, 'ann@Example.COM');
+    assert.equal((await profile(owner)).email, null);
+    // Binding the address again in another case sends nothing: it is this account's already.
+    assert.equal((await bind(other, 'ann@EXAMPLE.com')).code, 0);
+    assert.equal((await mailedLinks('ann@EXAMPLE.com')).length, 0);
+  });
+
   const syntax: [string, boolean][] = [
     ['a@b.co', true],
     ['a@[192.168.0.1]', true],
@@ -115,6 +138,50 @@ describe('e-mail binding', () => {
       assert.equal(isPlausibleEmail(email), expected);
     });
   }
+});
+
+describe('the verification link', () => {
+  const linkOf = async (service: FastifyInstance, host: string, deviceId: string) => {
+    const token = await login(service, deviceId);
+    const res = await call(
+      service,
+      '/user/center/bind/email',
+      { email: `${deviceId}@ex.org` },
+      token,
+      {
+        host,
+      },
+    );
+    assert.equal(res.json().code, 0);
+    const mails = await control(service, '/__test/mail', { to: `${deviceId}@ex.org` });
+    return (mails.json().data as { link: string }[])[0]!.link;
+  };
+
+  it('is on the configured web-page host, whatever Host the request names', async () => {
+    const service = await startService({ testMode: true, webPageHost: 'pages.example:9000' });
+    try {
+      const link = await linkOf(service, 'attacker.example', 'configured');
+      assert.match(link, /^http:\/\/pages\.example:9000\/user\/center\/verify\/email\?code=/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('is on the address the service listens on when no host is configured', async () => {
+    const service = await startService({ testMode: true });
+    try {
+      await service.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = service.server.address() as { port: number };
+      const link = await linkOf(service, 'attacker.example', 'listening');
+      assert.ok(link.startsWith(`http://127.0.0.1:${port}/user/center/verify/email?code=`), link);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('refuses a web-page host that is no http origin', async () => {
+    await assert.rejects(startService({ webPageHost: 'ftp://pages.example' }), /webPageHost/);
+  });
 });
 
 describe('invitation codes', () => {

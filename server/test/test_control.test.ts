@@ -270,6 +270,62 @@ describe('control API', () => {
   });
 });
 
+/** Every method and path a service answers, from its route table ("GET /__test/calls", …). */
+function routeTable(app: FastifyInstance): Set<string> {
+  const table = new Set<string>();
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /(\/\S*) \(([A-Z, ]+)\)/.exec(line);
+    if (!match) continue;
+    for (const method of match[2]!.split(', ')) {
+      if (method !== 'HEAD') table.add(`${method} ${match[1]}`);
+    }
+  }
+  return table;
+}
+
+describe('every route of test mode', () => {
+  it('holds the control API behind its header and rules, and adds nothing else unguarded', async () => {
+    const normal = await startService();
+    const testing = await startService({ testMode: true });
+    try {
+      const added = [...routeTable(testing)].filter((route) => !routeTable(normal).has(route));
+      const control = added.filter((route) => route.split(' ')[1]!.startsWith('/__test/'));
+      // The one content path of test mode: a picture link that went stale.
+      assert.deepEqual(
+        added.filter((route) => !control.includes(route)),
+        ['GET /static/missing/:file'],
+      );
+      assert.ok(control.includes('POST /__test/records'));
+      assert.ok(control.length >= 9, control.join(', '));
+      for (const route of control) {
+        const [method, url] = route.split(' ') as ['GET' | 'POST', string];
+        const body = method === 'POST' ? { payload: '{}' } : {};
+        const bare = await testing.inject({
+          method,
+          url,
+          headers: { 'content-type': 'application/json' },
+          ...body,
+        });
+        assert.equal(bare.statusCode, 403, `${route} without the header`);
+        assert.equal(bare.json().code, 40300, route);
+        const foreign = await testing.inject({
+          method,
+          url,
+          remoteAddress: '192.168.1.20',
+          headers: CONTROL_HEADERS,
+          ...body,
+        });
+        assert.equal(foreign.statusCode, 403, `${route} from another machine`);
+        const asked = await testing.inject({ method, url, headers: CONTROL_HEADERS, ...body });
+        assert.ok(![403, 404, 415].includes(asked.statusCode), `${route}: ${asked.statusCode}`);
+      }
+    } finally {
+      await normal.close();
+      await testing.close();
+    }
+  });
+});
+
 describe('control API outside test mode', () => {
   it('does not exist', async () => {
     const app = await startService();

@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.js';
-import { apiPost, requestOrigin, schema } from '../api.js';
+import { emailKey } from '../accounts.js';
+import { apiPost, schema } from '../api.js';
 import { requireAccount } from '../auth.js';
-import { ApiError } from '../envelope.js';
+import { ApiError, ErrorCode } from '../envelope.js';
 
 /** Answer codes of the binding endpoints (inside a status-200 envelope). */
 export const BindingCode = {
@@ -18,6 +19,12 @@ export const BindingCode = {
   /** The code has been redeemed as often as it may be. */
   CODE_USED_UP: 330012,
 } as const;
+
+/**
+ * Verification mails at most per account, and per address (from any account), in an hour:
+ * enough to resend a few times, too few to flood a mailbox.
+ */
+export const MAILS_PER_HOUR = 5;
 
 /** How long a verification link works, in milliseconds. */
 export const VERIFICATION_LIFETIME_MS = 24 * 3600 * 1000;
@@ -140,21 +147,71 @@ function completeVerification(ctx: ServiceContext, code: string): VerifyOutcome 
     if (ctx.now() > row.created_at + VERIFICATION_LIFETIME_MS) {
       return { ok: false, reason: 'expired' };
     }
-    const owner = db
-      .prepare('SELECT id FROM accounts WHERE email = ? AND id != ?')
-      .get(row.email, row.account_id) as { id: number } | undefined;
+    const owner = ctx.accounts.emailOwner(row.email, row.account_id);
     if (owner && row.transfer === 0) return { ok: false, reason: 'taken' };
     if (owner) {
-      db.prepare('UPDATE accounts SET email = NULL WHERE id = ?').run(owner.id);
+      ctx.accounts.setEmail(owner.id, null);
       db.prepare('UPDATE invitation_redemptions SET account_id = ? WHERE account_id = ?').run(
         row.account_id,
         owner.id,
       );
     }
-    db.prepare('UPDATE accounts SET email = ? WHERE id = ?').run(row.email, row.account_id);
+    ctx.accounts.setEmail(row.account_id, row.email);
     db.prepare('UPDATE email_verifications SET used_at = ? WHERE id = ?').run(ctx.now(), row.id);
     return { ok: true, email: row.email, transferredFrom: owner ? owner.id : null };
   })();
+}
+
+/**
+ * Refuses one more verification mail once the account, or the address, had `MAILS_PER_HOUR`
+ * in the last hour. Runs inside the transaction that records the mail.
+ */
+function checkMailQuota(ctx: ServiceContext, accountId: number, key: string): void {
+  const since = ctx.now() - 3600 * 1000;
+  const count = (where: string, value: number | string) =>
+    (
+      ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM email_verifications WHERE ${where} AND created_at > ?`)
+        .get(value, since) as { n: number }
+    ).n;
+  if (
+    count('account_id = ?', accountId) >= MAILS_PER_HOUR ||
+    count('email_key = ?', key) >= MAILS_PER_HOUR
+  ) {
+    throw new ApiError(
+      429,
+      ErrorCode.TOO_MANY_REQUESTS,
+      'Too many verification emails; please try again later',
+    );
+  }
+}
+
+/** Fills in the comparison keys of addresses and mails written before keys were kept. */
+function fillAddressKeys(ctx: ServiceContext): void {
+  ctx.accounts.fillEmailKeys();
+  const rows = ctx.db
+    .prepare('SELECT id, email FROM email_verifications WHERE email_key IS NULL')
+    .all() as { id: number; email: string }[];
+  const update = ctx.db.prepare('UPDATE email_verifications SET email_key = ? WHERE id = ?');
+  for (const row of rows) update.run(emailKey(row.email), row.id);
+}
+
+/**
+ * The origin of the verification link: the configured web-page host, else the address this
+ * service listens on (a wildcard address as 127.0.0.1). Never the request's Host header, which
+ * the caller chooses.
+ */
+function webPageOrigin(app: FastifyInstance, ctx: ServiceContext): string {
+  if (ctx.webPageHost !== null) return ctx.webPageHost;
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') return 'http://127.0.0.1';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 const FAILURE_TEXT: Record<Exclude<VerifyOutcome, { ok: true }>['reason'], string> = {
@@ -170,7 +227,9 @@ const FAILURE_TEXT: Record<Exclude<VerifyOutcome, { ok: true }>['reason'], strin
  * E-mail binding with its verification link, and invitation codes.
  *
  * "/user/center/bind/email" {"email", "tentative"}: an address bound to another account answers
- * 330007 while "tentative" is true; otherwise a verification mail is "sent": its link is written
+ * 330007 while "tentative" is true (addresses match by `emailKey`; the address is kept as
+ * typed); otherwise a verification mail is "sent", at most `MAILS_PER_HOUR` per account and per
+ * address (further ones answer 429 with code 42900): its link, on the web-page host, is written
  * to the service log and kept for the test-mode control API ("/__test/mail"), never put in an
  * answer. Opening the link (GET "/user/center/verify/email?code=…") binds the address, after
  * which the profile carries it; with "tentative" false the owning account's e-mail and redeemed
@@ -180,6 +239,7 @@ const FAILURE_TEXT: Record<Exclude<VerifyOutcome, { ok: true }>['reason'], strin
  * success answers "data": {"benefits"}, failures a "msg" for the user.
  */
 export const accountBindingRoutes: RouteModule = (app, ctx) => {
+  fillAddressKeys(ctx);
   ctx.onReset(() => {
     outboxOf(ctx).length = 0;
   });
@@ -200,10 +260,9 @@ export const accountBindingRoutes: RouteModule = (app, ctx) => {
         throw new ApiError(200, BindingCode.EMAIL_INVALID, 'Please enter a valid email address');
       }
       const tentative = body.tentative !== false;
-      if (account.email === email) return null;
-      const owner = ctx.db
-        .prepare('SELECT id FROM accounts WHERE email = ? AND id != ?')
-        .get(email, account.id) as { id: number } | undefined;
+      const key = emailKey(email);
+      if (account.email !== null && emailKey(account.email) === key) return null;
+      const owner = ctx.accounts.emailOwner(email, account.id);
       if (owner && tentative) {
         throw new ApiError(
           200,
@@ -213,20 +272,21 @@ export const accountBindingRoutes: RouteModule = (app, ctx) => {
       }
       const code = randomBytes(24).toString('base64url');
       ctx.db.transaction(() => {
+        checkMailQuota(ctx, account.id, key);
         // A new address makes the links of earlier addresses useless; resent links of the same
         // address keep working, since the user may open any of those mails.
         ctx.db
           .prepare(
-            'UPDATE email_verifications SET used_at = ? WHERE account_id = ? AND used_at IS NULL AND email != ?',
+            'UPDATE email_verifications SET used_at = ? WHERE account_id = ? AND used_at IS NULL AND email_key != ?',
           )
-          .run(ctx.now(), account.id, email);
+          .run(ctx.now(), account.id, key);
         ctx.db
           .prepare(
-            'INSERT INTO email_verifications (account_id, email, code_hash, transfer, created_at) VALUES (?, ?, ?, ?, ?)',
+            'INSERT INTO email_verifications (account_id, email, email_key, code_hash, transfer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
           )
-          .run(account.id, email, digest(code), owner ? 1 : 0, ctx.now());
+          .run(account.id, email, key, digest(code), owner ? 1 : 0, ctx.now());
       })();
-      const link = `${requestOrigin(request)}${VERIFY_PATH}?code=${code}`;
+      const link = `${webPageOrigin(app, ctx)}${VERIFY_PATH}?code=${code}`;
       const box = outboxOf(ctx);
       box.push({ to: email, link, sentAt: ctx.now() });
       if (box.length > MAX_OUTBOX) box.splice(0, box.length - MAX_OUTBOX);

@@ -18,7 +18,9 @@ import { objectStorage } from './oss.js';
  * A refused task answers code 0 with "data": {"popup": {...}} and no id; the popup texts come
  * from the seed's "createRefusals" (keyed by reason: "empty_prompt", "no_credits",
  * "unknown_style", "batch_too_large", "bad_picture", "service_busy"), with "{max}" replaced by
- * the largest batch size and "headerImage" picture references turned into URLs. Requests that
+ * the largest batch size and "headerImage" picture references turned into URLs. An account
+ * with `ACCOUNT_DRAW_SHARE` pictures waiting to be drawn, or a service whose drawing threads
+ * have a long queue, answers "service_busy". Requests that
  * break the protocol (wrong types, codes outside their value sets) answer 400 instead.
  *
  * Seed keys read: "createRefusals", "creationTitles" and "creationTips" (the lists a poll
@@ -93,6 +95,8 @@ class Refusal extends Error {
   constructor(
     readonly reason: string,
     readonly values: Record<string, string> = {},
+    /** Why, for the log, when the popup's name does not say it. */
+    readonly cause: string = reason,
   ) {
     super(reason);
   }
@@ -157,6 +161,27 @@ const DRAW_WAIT_MS = 8000;
 
 /** Pictures that may wait for a drawing thread before new tasks are refused as busy. */
 const MAX_DRAW_BACKLOG = 400;
+
+/**
+ * Pictures of one account that may wait to be drawn at a time: ten full batches, more than a
+ * person making creations one after another keeps waiting, and a quarter of
+ * `MAX_DRAW_BACKLOG`. Beyond it that account's new tasks are refused as busy, so a client that
+ * floods the service holds a small part of the backlog (the drawing threads clear it within a
+ * second or two) and leaves the rest to everyone else.
+ */
+export const ACCOUNT_DRAW_SHARE = 100;
+
+/** Pictures of the account's tasks not drawn yet (a task's rows are written once all are). */
+function pendingPictures(ctx: ServiceContext, accountId: number): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(t.batch_size), 0) AS n FROM creation_tasks t
+       WHERE t.account_id = ? AND t.finished_at IS NULL
+         AND NOT EXISTS (SELECT 1 FROM images i WHERE i.task_id = t.id)`,
+    )
+    .get(accountId) as { n: number };
+  return row.n;
+}
 
 /** File names of finished pictures: a UUID and the extension of their format. */
 const CREATION_FILE = /^[0-9a-f-]{36}\.(?:png|jpg)$/;
@@ -246,6 +271,10 @@ function checkCreate(
   if (body.batchSize > max) throw new Refusal('batch_too_large', { max: String(max) });
   const style = findStyle(ctx, body.styleId);
   if (!style) throw new Refusal('unknown_style');
+  const account = requireAccount(request);
+  if (pendingPictures(ctx, account.id) + body.batchSize > ACCOUNT_DRAW_SHARE) {
+    throw new Refusal('service_busy', {}, 'account_draw_share');
+  }
   // More pictures waiting to be drawn than the pool draws in a few seconds: the service is busy.
   if (creations(ctx).backlog() + body.batchSize > MAX_DRAW_BACKLOG)
     throw new Refusal('service_busy');
@@ -327,7 +356,7 @@ export const creationRoutes: RouteModule = (app, ctx) => {
       checked = checkCreate(ctx, request, body);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      request.log.info({ userId: account.userId, reason: error.reason }, 'creation refused');
+      request.log.info({ userId: account.userId, reason: error.cause }, 'creation refused');
       return { popup: refusalPopup(ctx, requestOrigin(request), error) };
     }
     const task = store.create(

@@ -3,9 +3,7 @@ import type { RouteModule, ServiceContext } from '../context.js';
 import { USER_ID_BASE } from '../accounts.js';
 import { apiPost, requestOrigin, schema } from '../api.js';
 import { requireAccount } from '../auth.js';
-import { ApiError, ErrorCode, ok } from '../envelope.js';
 import { isPictureKind, pictureUrl, resolvePictureRef } from '../pictures.js';
-import { isLoopback } from './test_control.js';
 
 /**
  * What the service directs the client to do on its own: offer a new version, show a promotion,
@@ -22,12 +20,13 @@ import { isLoopback } from './test_control.js';
  *   "/static/pictures/art/promo.png?w=600&h=800", or an absolute URL).
  * - "/user/center/activity/common/report" {"action": "click" | "close" | "back", "activityId",
  *   "location"} is recorded per account.
- * - "/user/center/thirdparty/token/bind" {"type", "token"} and "/user/center/bind/deep-link"
- *   {"deepLink"} are recorded per account.
+ * - "/user/center/thirdparty/token/bind" {"type", "token"} is recorded once per account and
+ *   token (binding it again only notes the time), for the newest `MAX_PUSH_TOKENS` tokens;
+ *   "/user/center/bind/deep-link" {"deepLink"} is recorded per account.
  *
  * In test mode, GET "/static/missing/<name>" answers 404 with an HTML page (a picture link that
- * went stale), and POST "/__test/records" {"kind": "promotion_reports" | "push_tokens" |
- * "install_links"} answers what was recorded, oldest first, with the caller's "userId".
+ * went stale); what was recorded is read through the control API ("/__test/records", see
+ * `RECORD_QUERIES`).
  */
 
 interface VersionBody {
@@ -106,7 +105,14 @@ function promotionAt(ctx: ServiceContext, request: FastifyRequest, location: num
   };
 }
 
-const RECORD_QUERIES = {
+/** Messaging tokens kept per account (one per installation it was used on, the newest). */
+export const MAX_PUSH_TOKENS = 10;
+
+/**
+ * What the test-mode control API ("/__test/records") answers per kind: the recorded bindings and
+ * reports, oldest first, with the account's "userId".
+ */
+export const RECORD_QUERIES = {
   promotion_reports: `SELECT a.id + ${USER_ID_BASE} AS userId, r.location, r.activity_id AS activityId, r.action
      FROM promotion_reports r JOIN accounts a ON a.id = r.account_id ORDER BY r.id`,
   push_tokens: `SELECT a.id + ${USER_ID_BASE} AS userId, t.type, t.token
@@ -114,6 +120,9 @@ const RECORD_QUERIES = {
   install_links: `SELECT a.id + ${USER_ID_BASE} AS userId, l.deep_link AS deepLink
      FROM install_link_bindings l JOIN accounts a ON a.id = l.account_id ORDER BY l.id`,
 } as const;
+
+/** A kind of record of `RECORD_QUERIES`. */
+export type RecordKind = keyof typeof RECORD_QUERIES;
 
 /** The routes of this area (see the top of this file). */
 export const offerRoutes: RouteModule = (app, ctx) => {
@@ -182,12 +191,24 @@ export const offerRoutes: RouteModule = (app, ctx) => {
     },
     (request, body) => {
       const account = requireAccount(request);
-      ctx.db
-        .prepare(
-          `INSERT INTO push_token_bindings (account_id, type, token, created_at)
-           VALUES (?, ?, ?, ?)`,
-        )
-        .run(account.id, body.type, body.token, ctx.now());
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO push_token_bindings (account_id, type, token, created_at, bound_at)
+             VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (account_id, type, token) DO UPDATE SET bound_at = excluded.bound_at`,
+          )
+          .run(account.id, body.type, body.token, now, now);
+        // Tokens an installation stopped using are never unbound: only the newest are kept.
+        ctx.db
+          .prepare(
+            `DELETE FROM push_token_bindings WHERE account_id = ? AND id NOT IN (
+               SELECT id FROM push_token_bindings WHERE account_id = ?
+               ORDER BY bound_at DESC, id DESC LIMIT ?)`,
+          )
+          .run(account.id, account.id, MAX_PUSH_TOKENS);
+      })();
       return null;
     },
   );
@@ -214,25 +235,5 @@ export const offerRoutes: RouteModule = (app, ctx) => {
       .code(404)
       .type('text/html; charset=utf-8')
       .send('<!doctype html><html><body><h1>404 Not Found</h1></body></html>'),
-  );
-
-  app.post<{ Body: { kind: keyof typeof RECORD_QUERIES } }>(
-    '/__test/records',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['kind'],
-          additionalProperties: false,
-          properties: { kind: { type: 'string', enum: Object.keys(RECORD_QUERIES) } },
-        },
-      },
-    },
-    async (request) => {
-      if (!isLoopback(request.socket?.remoteAddress)) {
-        throw new ApiError(403, ErrorCode.FORBIDDEN, 'The control API answers this machine only');
-      }
-      return ok(ctx.db.prepare(RECORD_QUERIES[request.body.kind]).all());
-    },
   );
 };

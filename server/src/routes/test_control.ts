@@ -46,6 +46,10 @@
  *   `{ "to": "a@example.com" }` answers `data: [{ "to", "link", "sentAt" }]`. Opening a "link"
  *   (GET) verifies the address as a person would.
  *
+ * - `POST /__test/records` — what the client reported, oldest first, with each account's
+ *   "userId": `{ "kind": "promotion_reports" | "push_tokens" | "install_links" }` answers
+ *   `data: [{ "userId", … }]` (see `RECORD_QUERIES` of `routes/offers.ts`).
+ *
  * - `GET /__test/calls` — `{ "<path>": <number of calls>, … }`: every API call since start or
  *   reset, per path, overridden and refused (401, 400) calls included. Not an envelope.
  *
@@ -89,6 +93,8 @@ import { ApiError, ErrorCode, invalidField, ok } from '../envelope.js';
 import type { Override } from '../call_state.js';
 import { MAX_SIDE, MIN_SIDE } from '../pictures.js';
 import { outboxOf } from './account_binding.js';
+import { RECORD_QUERIES } from './offers.js';
+import type { RecordKind } from './offers.js';
 
 /** The header every control call carries, and its value. */
 export const CONTROL_HEADER = 'x-orvena-control';
@@ -308,6 +314,21 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request) => ok(outboxOf(ctx).filter((mail) => mail.to === request.body.to)),
+  );
+
+  app.post<{ Body: { kind: RecordKind } }>(
+    '/__test/records',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['kind'],
+          additionalProperties: false,
+          properties: { kind: { type: 'string', enum: Object.keys(RECORD_QUERIES) } },
+        },
+      },
+    },
+    async (request) => ok(ctx.db.prepare(RECORD_QUERIES[request.body.kind]).all()),
   );
 
   app.get('/__test/calls', async () => ctx.calls.snapshot());
