@@ -271,6 +271,15 @@ export function resetPromptHistoryForTests(): void {
 
 // ---- Putting settings back ---------------------------------------------------------------
 
+/**
+ * What the prompt editor returns when the user picked a history entry or a preset: the whole
+ * set of settings, for the screen that opened the editor to put back (where Done returns only
+ * the prompt).
+ */
+export class ChosenSettings {
+  constructor(readonly settings: RememberedSettings) {}
+}
+
 /** The prompt of remembered settings, as a new record the create screens take over. */
 export function rememberedPrompt(settings: RememberedSettings): ComplicatedPrompts {
   return new ComplicatedPrompts(

@@ -13,7 +13,11 @@ import {
   ImageCreateParams,
   maxBatchSizeOf,
 } from '@/services/image_create_params';
-import { notePromptParts, rememberedAdvancedSettings, rememberedPrompt } from '@/services/prompt_history';
+import {
+  notePromptParts,
+  rememberedAdvancedSettings,
+  rememberedPrompt,
+} from '@/services/prompt_history';
 import type { RememberedSettings } from '@/services/prompt_history';
 import { ComplicatedPrompts } from '@/services/prompt_model';
 
@@ -110,6 +114,19 @@ export class CreateComposerState {
     this.params.batchSize = this.batch.value;
     notePromptParts(this.params, this.prompt);
     return this.params;
+  }
+
+  /**
+   * The settings on the screen as a parameters record, without touching the one that is sent:
+   * for saving them as a preset.
+   */
+  currentParams(): ImageCreateParams {
+    return new ImageCreateParams({
+      prompt: this.prompt.getPromptText(),
+      style: this.strip.chosenStyle,
+      advancedImageSettings: this.advanced.settings,
+      batchSize: this.batch.value,
+    });
   }
 
   /** The pending sample id goes with this creation and is cleared. */
