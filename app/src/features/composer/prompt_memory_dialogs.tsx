@@ -14,12 +14,7 @@ import type { ScreenHandle } from '@/components/use_screen';
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { RememberedSettings } from '@/services/prompt_history';
-import {
-  PRESET_NAME_MAX,
-  PresetNameError,
-  renamePreset,
-  savePreset,
-} from '@/services/prompt_presets';
+import { PresetNameError, renamePreset, savePreset } from '@/services/prompt_presets';
 import type { PresetNameProblem } from '@/services/prompt_presets';
 
 /** The message of a refused preset name. */
@@ -144,8 +139,6 @@ function PresetNameDialog({
         onSubmitEditing={submit}
         placeholder={l10n.memory_preset_name_hint}
         placeholderTextColor={colors.greyText}
-        // A little room over the limit, so that the message, not the field, says what is wrong.
-        maxLength={PRESET_NAME_MAX + 10}
         autoFocus
         style={styles.input}
       />
