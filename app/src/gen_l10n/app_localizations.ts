@@ -172,6 +172,36 @@ export interface AppLocalizations {
   readonly max_prompt_len_tip: string;
   /** "The maximum weight of prompt word is 3" */
   readonly max_prompt_weight_tip: string;
+  /** "Clear all" */
+  readonly memory_clear_all: string;
+  /** "Remove all recent prompts from this device?" */
+  readonly memory_clear_confirm: string;
+  /** "More actions" */
+  readonly memory_more_actions: string;
+  /** "Preset" */
+  readonly memory_preset: string;
+  /** "Preset name" */
+  readonly memory_preset_name: string;
+  /** "Please enter a name." */
+  readonly memory_preset_name_empty: string;
+  /** "Up to 40 characters" */
+  readonly memory_preset_name_hint: string;
+  /** "A preset with this name already exists." */
+  readonly memory_preset_name_taken: string;
+  /** "A name can have at most 40 characters." */
+  readonly memory_preset_name_too_long: string;
+  /** "Preset saved" */
+  readonly memory_preset_saved: string;
+  /** "Recent" */
+  readonly memory_recent: string;
+  /** "Remove" */
+  readonly memory_remove: string;
+  /** "Rename" */
+  readonly memory_rename: string;
+  /** "Save as preset" */
+  readonly memory_save_preset: string;
+  /** "Use these settings:" */
+  readonly memory_use: string;
   /** "The minimum weight of prompt word is 1" */
   readonly min_prompt_weight_tip: string;
   /** "More coming soon" */

@@ -23,8 +23,9 @@ import { SweepingLight } from '@/components/sweeping_light';
 import { GradientButton } from '@/components/gradient_button';
 import { colors, radii, spacing } from '@/components/theme';
 import { ImagePromptDetail } from '@/features/image_prompt_detail';
-import { useMountedRef } from '@/components/use_screen';
-import { touchTarget } from '@/components/touch_target';
+import { useMountedRef, useScreen } from '@/components/use_screen';
+import { MIN_TOUCH_TARGET, touchTarget } from '@/components/touch_target';
+import { savePresetWithDialog } from '@/features/composer/prompt_memory_dialogs';
 import { IMAGE_BUTTON_ROLE } from '@/platform/a11y_roles';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
@@ -32,6 +33,8 @@ import { Image, pictureSource } from '@/platform/image';
 import type { SimpleImage } from '@/services/category';
 import { EventLogger } from '@/services/event_logger';
 import { GalleryImageDetail } from '@/services/gallery_image_detail';
+import { settingsOf } from '@/services/prompt_presets';
+import { ComplicatedPrompts } from '@/services/prompt_model';
 
 /** Height of the content panel under its rounded top edge. */
 export const DETAIL_PANEL_HEIGHT = 380;
@@ -60,6 +63,7 @@ export interface GalleryImageDetailUIProps {
 export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps) {
   const l10n = useL10n();
   const mounted = useMountedRef();
+  const screen = useScreen();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [detail, setDetail] = useState<GalleryImageDetail | undefined>(undefined);
@@ -95,6 +99,12 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
       return;
     }
     void openRoute('/image_create', { extra: detail.getImageParams() });
+  };
+
+  // The sample's settings as the create page would take them: its prompt as free text.
+  const onSavePreset = (shown: GalleryImageDetail) => {
+    const params = shown.getImageParams();
+    return savePresetWithDialog(screen, settingsOf(new ComplicatedPrompts(params.prompt), params));
   };
 
   return (
@@ -154,7 +164,19 @@ export function GalleryImageDetailUI({ simpleImage }: GalleryImageDetailUIProps)
         >
           <View style={styles.panelTop} />
           <View style={styles.panel} testID="gallery-detail-panel">
-            <Text style={styles.panelTitle}>{l10n.view_prompt_words}</Text>
+            <View style={styles.titleRow}>
+              <Text style={styles.panelTitle}>{l10n.view_prompt_words}</Text>
+              {detail && (
+                <Pressable
+                  onPress={() => void onSavePreset(detail)}
+                  accessibilityRole="button"
+                  style={styles.savePreset}
+                  testID="gallery-detail-save-preset"
+                >
+                  <Text style={styles.savePresetText}>{l10n.memory_save_preset}</Text>
+                </Pressable>
+              )}
+            </View>
             <Text style={styles.panelDesc} numberOfLines={1} ellipsizeMode="tail">
               {l10n.prompt_words_desc}
             </Text>
@@ -209,12 +231,29 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radii.sheet,
   },
   panel: { height: DETAIL_PANEL_HEIGHT, backgroundColor: colors.panel },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: spacing.pageMargin - 8,
+    // As tall as the title alone; the button's 48 high target reaches over the edges.
+    height: 25,
+  },
   panelTitle: {
     color: colors.text,
     fontSize: 18,
     fontWeight: '600',
     paddingHorizontal: spacing.pageMargin,
+    flexShrink: 1,
   },
+  savePreset: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingLeft: 8,
+    paddingRight: 8,
+    justifyContent: 'center',
+  },
+  savePresetText: { color: colors.lightGreyText, fontSize: 13 },
   panelDesc: {
     color: colors.greyText,
     fontSize: 13,

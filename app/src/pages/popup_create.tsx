@@ -51,7 +51,14 @@ import type { ScreenHandle } from '@/components/use_screen';
 import { SheetScrollView } from '@/components/sheet/sheet_scroll';
 import type { Style } from '@/services/all_styles';
 import { ProfileUpdateEvent } from '@/services/global_event';
+import { AdvancedImageSettings } from '@/services/image_create_params';
 import type { ImageCreateParams } from '@/services/image_create_params';
+import {
+  ChosenSettings,
+  rememberedAdvancedSettings,
+  rememberedPrompt,
+} from '@/services/prompt_history';
+import type { RememberedSettings } from '@/services/prompt_history';
 import { ComplicatedPrompts } from '@/services/prompt_model';
 
 /** Share of the screen the popup takes. */
@@ -90,6 +97,17 @@ export class PopupCreateState {
   takeEditedPrompt(edited: ComplicatedPrompts): void {
     this.prompt.textPrompt = edited.textPrompt;
     this.prompt.promptCounters = [...edited.promptCounters];
+  }
+
+  /**
+   * Remembered settings picked in the prompt editor: their prompt, their style (into the record,
+   * as a picked style goes) and their advanced settings; the record keeps its batch size.
+   */
+  applyRemembered(settings: RememberedSettings): void {
+    this.takeEditedPrompt(rememberedPrompt(settings));
+    if (settings.style) this.params.style = settings.style;
+    const advanced = rememberedAdvancedSettings(settings);
+    this.advanced.settings = advanced ?? new AdvancedImageSettings();
   }
 
   /** A style picked in the all-styles sheet goes into the record at once. */
@@ -161,9 +179,14 @@ export class PopupCreateSession {
     this.editing = true;
     this.sheet.setCovered(true);
     try {
-      const edited = await openRoute<ComplicatedPrompts>('/prompt_detail', { extra: state.prompt });
+      const edited = await openRoute<ComplicatedPrompts | ChosenSettings>('/prompt_detail', {
+        extra: state.prompt,
+      });
       if (this.state !== state || !this.screen.isMounted()) return;
-      if (edited instanceof ComplicatedPrompts) {
+      if (edited instanceof ChosenSettings) {
+        state.applyRemembered(edited.settings);
+        this.listener?.();
+      } else if (edited instanceof ComplicatedPrompts) {
         state.takeEditedPrompt(edited);
         this.listener?.();
       }

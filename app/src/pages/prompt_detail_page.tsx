@@ -24,6 +24,7 @@ import {
   calculatePromptSectionHeight,
   useKeyboardHeight,
 } from '@/pages/prompt_detail_page/section_height';
+import { RecentStrip } from '@/pages/prompt_detail_page/recent_strip';
 import { usePromptEditor } from '@/pages/prompt_detail_page/use_prompt_editor';
 import { AnimationView } from '@/platform/animation';
 import type { LottieAsset } from '@/platform/animation';
@@ -170,6 +171,8 @@ export function PromptDetailWidget({ prompts }: PromptDetailWidgetProps) {
           </LinearGradient>
         </Pressable>
       </View>
+
+      <RecentStrip onChoose={editor.onChoose} />
 
       {catalogue && (
         <Catalogue

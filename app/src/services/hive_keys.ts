@@ -25,6 +25,10 @@ export const HiveKeys = {
   reviewRequested: 'review_requested',
   /** Accepted creations whose images are not known yet (`PendingCreations`). */
   pendingCreations: 'pending_creations',
+  /** Every accepted submission's settings, newest first (`PromptHistory`). */
+  promptHistory: 'prompt_history',
+  /** The user's named sets of settings (`PromptPresets`). */
+  promptPresets: 'prompt_presets',
 } as const;
 
 /** Keys of the platform preferences store (`preferences` of `@/platform/kv_store`). */

@@ -30,6 +30,7 @@ import {
   httpQueryCreationStatus,
 } from '@/services/image_creation_query_result';
 import { PendingCreation, PendingCreations, keptCreateParams } from '@/services/pending_creation';
+import { noteCreationImages, rememberSubmission } from '@/services/prompt_history';
 
 /** A page as the keeper sees it: shown or gone. */
 export interface CreationOwner {
@@ -93,6 +94,15 @@ async function pollOnce(id: number): Promise<PollOutcome> {
     return { kind: 'answer', answer: ImageCreationQueryResult.fromJson(envelope) };
   } catch (e) {
     return e instanceof MalformedQueryResultError ? { kind: 'unreadable' } : { kind: 'failed' };
+  }
+}
+
+/** Runs a change of the prompt history; a failure there never disturbs a creation. */
+function remember(change: () => void): void {
+  try {
+    change();
+  } catch (e) {
+    debugLog(`prompt history not updated: ${String(e)}`);
   }
 }
 
@@ -197,6 +207,8 @@ export class PendingCreationKeeper {
    */
   record(id: number, params: ImageCreateParams, owner?: CreationOwner): void {
     this.load();
+    // Every accepted submission goes into the prompt history, which outlives this list.
+    if (!this.tasks.has(id)) remember(() => rememberSubmission(id, params));
     if (this.tasks.has(id)) {
       this.claim(id, owner);
       return;
@@ -398,6 +410,7 @@ export class PendingCreationKeeper {
     const result = new ImageCreationQueryResultWithParams(answer, creation.params);
     this.ended.push({ state: 'finished', creation, result });
     this.save();
+    remember(() => noteCreationImages(creation.id, answer.subGraphs));
     this.changed();
     for (const listener of [...this.finishListeners]) {
       listener({ id: creation.id, result, watched });

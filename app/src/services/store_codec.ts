@@ -41,7 +41,7 @@
 export { ByteReader, decodeUtf8 } from '@/services/store_codec/byte_reader';
 export { ByteWriter } from '@/services/store_codec/byte_writer';
 export { MAX_DEPTH, NOT_ENOUGH_BYTES, StoreFormatError } from '@/services/store_codec/format';
-export { defineRecordCodec, field } from '@/services/store_codec/record_codec';
+export { defineRecordCodec, field, readableRecords } from '@/services/store_codec/record_codec';
 export type {
   FieldSpec,
   FieldValues,

@@ -22,6 +22,12 @@ import { myImageSimpleCodec } from '@/services/my_image_simple';
 import { myImageSimpleListCodec } from '@/services/my_image_simple_list';
 import { pendingCreationCodecs } from '@/services/pending_creation';
 import {
+  promptHistoryCodec,
+  promptHistoryEntryCodec,
+  promptWordCodec,
+} from '@/services/prompt_history';
+import { promptPresetCodec, promptPresetsCodec } from '@/services/prompt_presets';
+import {
   promptWordsCategoriesCodec,
   promptWordsCategoryCodec,
   promptWordsGroupCodec,
@@ -58,6 +64,11 @@ export const storeSchema: StoreSchema = Object.freeze([
   own.pendingCreation,
   own.imageCreateParams,
   own.advancedImageSettings,
+  promptHistoryCodec,
+  promptHistoryEntryCodec,
+  promptWordCodec,
+  promptPresetsCodec,
+  promptPresetCodec,
 ] as RecordCodec<unknown>[]);
 
 /** A registry with every stored record type. */

@@ -8,7 +8,17 @@ import { AdvancedSettingsModel } from '@/features/composer/main_tab_create_advan
 import { BatchStepperModel } from '@/features/composer/create_layout';
 import { StyleStripModel } from '@/features/composer/main_tab_create_category';
 import { DrawConfig } from '@/services/draw_config';
-import { ImageCreateParams, maxBatchSizeOf } from '@/services/image_create_params';
+import {
+  AdvancedImageSettings,
+  ImageCreateParams,
+  maxBatchSizeOf,
+} from '@/services/image_create_params';
+import {
+  notePromptParts,
+  rememberedAdvancedSettings,
+  rememberedPrompt,
+} from '@/services/prompt_history';
+import type { RememberedSettings } from '@/services/prompt_history';
 import { ComplicatedPrompts } from '@/services/prompt_model';
 
 /** How a create screen starts. */
@@ -102,7 +112,21 @@ export class CreateComposerState {
     this.params.advancedImageSettings = this.advanced.settings;
     this.params.style = this.strip.chosenStyle;
     this.params.batchSize = this.batch.value;
+    notePromptParts(this.params, this.prompt);
     return this.params;
+  }
+
+  /**
+   * The settings on the screen as a parameters record, without touching the one that is sent:
+   * for saving them as a preset.
+   */
+  currentParams(): ImageCreateParams {
+    return new ImageCreateParams({
+      prompt: this.prompt.getPromptText(),
+      style: this.strip.chosenStyle,
+      advancedImageSettings: this.advanced.settings,
+      batchSize: this.batch.value,
+    });
   }
 
   /** The pending sample id goes with this creation and is cleared. */
@@ -121,6 +145,20 @@ export class CreateComposerState {
     if (params.style) this.strip.setImageStyle(params.style);
     if (params.advancedImageSettings) this.advanced.settings = params.advancedImageSettings;
     this.pendingGalleryId = params.galleryId;
+  }
+
+  /**
+   * Puts back remembered settings (a history entry or a preset): the free text and the words,
+   * the style, the batch size (within the maximum) and a copy of the advanced settings (the
+   * defaults when none were kept). No sample id goes with them.
+   */
+  applyRemembered(settings: RememberedSettings): void {
+    this.takeEditedPrompt(rememberedPrompt(settings));
+    if (settings.style) this.strip.setImageStyle(settings.style);
+    this.batch.value = Math.max(1, Math.min(settings.batchSize, this.batch.maximum));
+    // A new object: the one there may be shared with parameters handed in from a sample.
+    this.advanced.settings = rememberedAdvancedSettings(settings) ?? new AdvancedImageSettings();
+    this.pendingGalleryId = undefined;
   }
 }
 

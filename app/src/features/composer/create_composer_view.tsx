@@ -14,10 +14,13 @@ import { TabCreateCategoryWidget } from '@/features/composer/main_tab_create_cat
 import { SweepingLight } from '@/components/sweeping_light';
 import { CREATE_BUTTON_HEIGHT } from '@/components/sweeping_light_layout';
 import { showToast } from '@/components/overlay';
-import { useMountedRef } from '@/components/use_screen';
+import { useMountedRef, useScreen } from '@/components/use_screen';
+import { savePresetWithDialog } from '@/features/composer/prompt_memory_dialogs';
 import { DrawConfig } from '@/services/draw_config';
 import { EventLogger } from '@/services/event_logger';
 import { SubmitFailureResult } from '@/services/image_create';
+import { ChosenSettings } from '@/services/prompt_history';
+import { settingsOf } from '@/services/prompt_presets';
 import type { ComplicatedPrompts } from '@/services/prompt_model';
 
 /** Height of the Create button area, and of the button in it. */
@@ -77,6 +80,7 @@ export function CreateComposer({
 }: CreateComposerProps) {
   const l10n = useL10n();
   const mounted = useMountedRef();
+  const screen = useScreen();
   // One page opened at a time: a quick second tap does not open another.
   const navigating = useRef(false);
 
@@ -101,10 +105,14 @@ export function CreateComposer({
     if (navigating.current) return;
     navigating.current = true;
     try {
-      const edited = await openRoute<ComplicatedPrompts>('/prompt_detail', {
+      const edited = await openRoute<ComplicatedPrompts | ChosenSettings>('/prompt_detail', {
         extra: state.prompt,
       });
-      if (edited && mounted.current) {
+      if (!mounted.current) return;
+      if (edited instanceof ChosenSettings) {
+        state.applyRemembered(edited.settings);
+        redraw();
+      } else if (edited) {
         state.takeEditedPrompt(edited);
         redraw();
       }
@@ -123,6 +131,9 @@ export function CreateComposer({
     state.prompt.clear();
     redraw();
   };
+
+  const onSavePreset = () =>
+    void savePresetWithDialog(screen, settingsOf(state.prompt, state.currentParams()));
 
   const onCreate = async () => {
     void EventLogger.logEvent('tab_create_btn_click', { batch: state.batch.value });
@@ -175,6 +186,12 @@ export function CreateComposer({
             onPress={onClear}
             testID="create-clear"
           />
+          <Chip
+            icon={require('../../../icons/ic_settings_advanced.png')}
+            label={l10n.memory_save_preset}
+            onPress={onSavePreset}
+            testID="create-save-preset"
+          />
         </View>
         <TabCreateCategoryWidget model={state.strip} />
         <TabCreateBatchWidget model={state.batch} />
@@ -206,12 +223,23 @@ function Chip({
   testID: string;
 }) {
   return (
-    <Pressable style={styles.chip} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <Image source={icon} style={styles.chipIcon} />
-      <Text style={styles.chipText}>{label}</Text>
+    <Pressable style={chipTarget} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View style={styles.chip}>
+        <Image source={icon} style={styles.chipIcon} />
+        <Text style={styles.chipText}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
+
+/** The chips grow to 48 high touch targets without moving (padding taken back by margins). */
+const chipTarget = {
+  paddingTop: 10,
+  paddingBottom: 10,
+  marginTop: -10,
+  marginBottom: -10,
+  marginRight: 10,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
@@ -225,7 +253,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 14,
     backgroundColor: colors.panel,
-    marginRight: 10,
   },
   chipIcon: { width: 16, height: 16, marginRight: 4 },
   chipText: { color: colors.lightGreyText, fontSize: 12 },

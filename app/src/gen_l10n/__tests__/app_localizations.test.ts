@@ -47,6 +47,10 @@ const ownKeys = `
   a11y_guide a11y_help a11y_image a11y_keyboard a11y_more_images a11y_pose_picture
   a11y_promotion a11y_remove a11y_section_image a11y_style_image a11y_style_section_image
   a11y_weight_down a11y_weight_up
+  memory_clear_all memory_clear_confirm memory_more_actions memory_preset memory_preset_name
+  memory_preset_name_empty memory_preset_name_hint memory_preset_name_taken
+  memory_preset_name_too_long memory_preset_saved memory_recent memory_remove memory_rename
+  memory_save_preset memory_use
 `
   .trim()
   .split(/\s+/);

@@ -16,6 +16,8 @@ import { DrawConfig } from '@/services/draw_config';
 import { EventLogger } from '@/services/event_logger';
 import { lowerWeight, pickWord, raiseWeight, removeWord } from '@/services/prompt_model';
 import type { ComplicatedPrompts, PromptEditResult } from '@/services/prompt_model';
+import { ChosenSettings } from '@/services/prompt_history';
+import type { RememberedSettings } from '@/services/prompt_history';
 import { PromptWordsCategories } from '@/services/prompt_words';
 
 /** Delay before the text field takes the focus, and before Done closes the page, in ms. */
@@ -69,6 +71,8 @@ export interface PromptEditor {
   onClear(): void;
   onKeyboard(): void;
   onDone(): void;
+  /** A remembered set of settings was picked: the page closes returning all of it. */
+  onChoose(settings: RememberedSettings): void;
 }
 
 /**
@@ -185,7 +189,17 @@ export function usePromptEditor(prompts: ComplicatedPrompts): PromptEditor {
     }, PROMPT_EDITOR_DELAY_MS);
   };
 
+  const onChoose = (settings: RememberedSettings) => {
+    if (closing.current) return;
+    closing.current = true;
+    blurField();
+    setTimeout(() => {
+      if (mounted.current) closeRoute(new ChosenSettings(settings));
+    }, PROMPT_EDITOR_DELAY_MS);
+  };
+
   return {
+    onChoose,
     prompt,
     text,
     focused,

@@ -59,7 +59,8 @@ const absent = (w: ByteWriter) => w.byte(Tag.absent);
 describe('record codecs', () => {
   it("registers the eighteen stored types in order, then the client's own", () => {
     expect(registry.typeIds()).toEqual([
-      1, 2, 4, 5, 6, 9, 8, 7, 10, 11, 16, 17, 18, 19, 20, 21, 23, 22, 24, 25, 26, 27,
+      1, 2, 4, 5, 6, 9, 8, 7, 10, 11, 16, 17, 18, 19, 20, 21, 23, 22, 24, 25, 26, 27, 28, 29, 30,
+      31, 32,
     ]);
   });
 

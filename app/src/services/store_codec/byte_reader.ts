@@ -19,6 +19,19 @@ export class ByteReader {
     return this.end - this.pos;
   }
 
+  /** Where the next read starts; with `rewind`, a reader can step back over a failed read. */
+  get position(): number {
+    return this.pos;
+  }
+
+  /** Goes back (or on) to `position`, one that `position` gave or the end of the bytes. */
+  rewind(position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position > this.end) {
+      throw new RangeError(`Bad position ${position}.`);
+    }
+    this.pos = position;
+  }
+
   byte(): number {
     const p = this.pos;
     if (p >= this.end) throw new RangeError(NOT_ENOUGH_BYTES);

@@ -313,3 +313,50 @@ export function skipValue(r: ByteReader, depth: number): void {
       throw new StoreFormatError(`Cannot read, unknown tag: ${tag}.`);
   }
 }
+
+/**
+ * A list of records kept one by one: written exactly as `kind.list(kind.record(codec))`, but
+ * read so that an element that cannot be read (a required field absent, a value of the wrong
+ * kind, bad bytes) is left out instead of failing the whole list. `onSkip` hears how many were
+ * left out. An element whose bytes cannot even be stepped over leaves out it and everything
+ * after it: the reader then goes to the end of the bytes, so this kind belongs in the last
+ * field of a record stored on its own under a key, as a history is.
+ */
+export function readableRecords<T>(
+  codec: RecordCodec<T>,
+  onSkip?: (skipped: number) => void,
+): Kind<T[]> {
+  const whole = valueKinds.kind.list(valueKinds.kind.record(codec));
+  return {
+    label: `readable list of ${codec.name}`,
+    optional: false,
+    write: (w, list) => whole.write(w, list),
+    read(r, depth) {
+      checkDepth(depth);
+      const tag = r.byte();
+      if (tag !== Tag.list) throw wrongKind(`list of ${codec.name}`, tag);
+      const n = r.varUint();
+      const out: T[] = [];
+      let skipped = 0;
+      for (let i = 0; i < n; i++) {
+        const start = r.position;
+        try {
+          out.push(readRecord(r, codec, depth + 1));
+          continue;
+        } catch {
+          skipped += 1;
+        }
+        try {
+          r.rewind(start);
+          skipValue(r, depth + 1);
+        } catch {
+          skipped += n - i - 1;
+          r.rewind(r.position + r.remaining);
+          break;
+        }
+      }
+      if (skipped > 0) onSkip?.(skipped);
+      return out;
+    },
+  };
+}

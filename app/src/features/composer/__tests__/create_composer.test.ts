@@ -83,4 +83,37 @@ describe('CreateComposerState', () => {
     edited.promptCounters.push(new PromptCounter('green', 0));
     expect(state.prompt.getPromptText()).toBe('edited,((blue)) ');
   });
+
+  it('puts remembered settings back: prompt, words, style, batch within the maximum, a settings copy', () => {
+    const sample = new AdvancedImageSettings();
+    const state = new CreateComposerState({
+      params: new ImageCreateParams({
+        prompt: 'sample',
+        advancedImageSettings: sample,
+        galleryId: 5,
+      }),
+    });
+    state.takeConfig(example);
+    state.syncBatchMaximum();
+    const kept = new AdvancedImageSettings();
+    kept.aspectRatio = 3;
+    const style = new Style(7, 'Oil', 'https://cdn/oil.png');
+    state.applyRemembered({
+      text: 'a fox',
+      words: [{ word: 'red', weight: 2 }],
+      style,
+      batchSize: 9,
+      advancedImageSettings: kept,
+    });
+    expect(state.prompt.getPromptText()).toBe('a fox,((red)) ');
+    expect(state.strip.chosenStyle).toBe(style);
+    expect(state.batch.value).toBe(4);
+    expect(state.advanced.settings.aspectRatio).toBe(3);
+    // Neither the kept settings nor the sample's object the screen had are shared or changed.
+    expect(state.advanced.settings).not.toBe(kept);
+    expect(sample.aspectRatio).toBe(100);
+    state.prepareImageParams();
+    state.takePendingGalleryId();
+    expect(state.params.galleryId).toBeUndefined();
+  });
 });
