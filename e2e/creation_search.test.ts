@@ -2,7 +2,9 @@
  * The search field of the me tab's "AI Arts" list: creations whose details were opened once are
  * found by a word of their prompt (in any case, several words at once), a hit opens its detail
  * page, a search without a hit says so, and the same search works with the network gone. The
- * field and its results pass the accessibility scan, in English and in Japanese.
+ * field and its results pass the accessibility scan, in English and in Japanese. A creation made
+ * on this device is found by its remembered prompt without its detail ever being opened, also
+ * after a reload.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -212,6 +214,41 @@ describe('creation search', () => {
     await page.getByTestId('creation-search-empty').waitFor({ timeout: 5_000 });
     await screenshot(page, 'creation-search-empty-ja');
     await expectAccessible(page, 'search without a hit (ja)');
+    assert.deepEqual(
+      consoleErrors.filter((m) => !unrelated(m)),
+      [],
+    );
+    await context.close();
+  });
+
+  it('finds a creation made here by its remembered prompt, never opened, after a reload', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/config', { taskDurationMs: 300 });
+    const { page, context, consoleErrors } = await openMainTab(browser, service, 1);
+    await throttleCpu(page);
+    const tab = page.getByTestId('tab-create');
+    await tab.getByTestId('create-prompt-box').click();
+    await page.getByTestId('prompt-detail-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('prompt-clear').click();
+    await page.getByTestId('prompt-text-input').fill('a copper kettle on a wood stove');
+    await page.getByTestId('prompt-done').click();
+    await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });
+    await tab.getByTestId('create-button').click();
+    await page.getByTestId('result-page').waitFor({ timeout: 20_000 });
+
+    // A fresh start on the me tab: only the stored history knows the prompt.
+    await page.goto(`${service.url}/main?t=2`);
+    await page.getByTestId('main-tab-header').waitFor({ timeout: 20_000 });
+    await search(page, 'Kettle STOVE');
+    await waitUntil('one hit', async () => {
+      if ((await page.getByTestId('creation-search-results').count()) === 0) return false;
+      return (await hitIds(page)).length === 1;
+    });
+    const [id] = await hitIds(page);
+    await page.getByTestId(`profile-image-0-${id}`).waitFor({ state: 'attached', timeout: 10_000 });
+    await page.getByTestId(`creation-search-hit-${id}`).click();
+    await page.getByTestId('my-detail-prompt').waitFor({ timeout: 10_000 });
+    assert.match((await page.getByTestId('my-detail-prompt').textContent()) ?? '', /copper kettle/);
     assert.deepEqual(
       consoleErrors.filter((m) => !unrelated(m)),
       [],

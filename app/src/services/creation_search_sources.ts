@@ -1,22 +1,17 @@
 /**
- * Where the creation search takes the remembered submissions from. The prompt history is read
- * and watched through these two functions only, so the search knows nothing else of it.
- *
- * Until the prompt history is in the tree, there are no remembered submissions and the search
- * finds creations by the details seen alone. With it, the two bodies become:
- *   return promptHistoryEntries();
- *   return watchPromptHistory(listener);
- * (imported from '@/services/prompt_history').
+ * Where the creation search takes the remembered submissions from: the prompt history. The
+ * history is read and watched through these two functions only, so the search knows nothing
+ * else of it.
  */
 import type { SearchableHistoryEntry } from '@/services/creation_search';
+import { promptHistoryEntries, watchPromptHistory } from '@/services/prompt_history';
 
 /** The remembered submissions, newest first. */
 export function searchHistoryEntries(): readonly SearchableHistoryEntry[] {
-  return [];
+  return promptHistoryEntries();
 }
 
 /** Calls `listener` after every change of the remembered submissions; returns the unsubscribe. */
 export function watchSearchHistory(listener: () => void): () => void {
-  void listener;
-  return () => {};
+  return watchPromptHistory(listener);
 }
