@@ -4,7 +4,8 @@
  * Each step records its name in the debug sink ("startup") once it has finished.
  */
 import { getConfig } from '@/config';
-import { loadAppLocalizations, supportedLocales } from '@/gen_l10n/app_localizations';
+import { supportedLocales } from '@/gen_l10n/app_localizations';
+import { loadAppLocalizations } from '@/gen_l10n/catalogue_lookup';
 import { resolveLocale } from '@/gen_l10n/locale_resolution';
 import { installGlobalErrorHandlers } from '@/platform/error_hooks';
 import { recordSink } from '@/platform/debug_sink';

@@ -1,4 +1,4 @@
-import type { ImageRecord, Task } from './creations.js';
+import type { ImageRecord, Task } from './creation_types.js';
 
 /** The rows of the creation tables and how they become `Task` and `ImageRecord`, and list cursors. */
 

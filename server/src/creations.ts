@@ -6,6 +6,7 @@ import type { PictureRenderer } from './picture_pool.js';
 import { sizeForAspect } from './pictures.js';
 import { decodeCursor, encodeCursor, IMAGE_SELECT, toImage, toTask } from './creation_rows.js';
 import type { ImageRow, TaskRow } from './creation_rows.js';
+import type { CreationSettings, ImageRecord, Task, TaskStyle } from './creation_types.js';
 
 /**
  * Creation tasks and the images they produce, the marks (likes, collection) accounts put on
@@ -24,52 +25,7 @@ import type { ImageRow, TaskRow } from './creation_rows.js';
  * from the task when it is asked for.
  */
 
-/** The settings a task was submitted with. */
-export interface CreationSettings {
-  prompt: string;
-  quality: number;
-  aspectRatio: number;
-  relevancy: number;
-  inputImage: string | null;
-  faceImage: string | null;
-  galleryId: number | null;
-  batchSize: number;
-}
-
-/** The style of a task as it was when the task was accepted; `icon` is a picture reference. */
-export interface TaskStyle {
-  id: number;
-  name: string;
-  icon: string;
-}
-
-/** One task. Times in milliseconds since the epoch. */
-export interface Task {
-  id: number;
-  accountId: number;
-  settings: CreationSettings;
-  style: TaskStyle;
-  nsfw: boolean;
-  createdAt: number;
-  dueAt: number;
-  finishedAt: number | null;
-}
-
-/** One finished picture (a "graph") of a task, with its task's settings. */
-export interface ImageRecord {
-  id: number;
-  taskId: number;
-  accountId: number;
-  fileName: string;
-  width: number;
-  height: number;
-  nsfw: boolean;
-  reportBanned: boolean;
-  liked: boolean;
-  collected: boolean;
-  settings: CreationSettings;
-  style: TaskStyle;
-}
+export type { CreationSettings, ImageRecord, Task, TaskStyle } from './creation_types.js';
 
 /** The list groups of "/ai/graph/list": the account's creations, likes and collection. */
 export const LIST_GROUPS = { creations: 0, likes: 1, collection: 2 } as const;

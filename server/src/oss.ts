@@ -2,6 +2,11 @@ import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from
 import { renameSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import type { ObjectFiles, ReceivedBody } from './oss_files.js';
+import { MAX_OBJECT_BYTES, OssError } from './oss_error.js';
+import type { SignedHeaders } from './oss_error.js';
+
+export { MAX_OBJECT_BYTES, OssError };
+export type { SignedHeaders };
 
 /**
  * The object storage this service stands in for: temporary credentials, the PutObject
@@ -25,9 +30,6 @@ export const OSS_KEY_PREFIX = 'orven/online/';
 /** The Host header of requests to the bucket: "<bucket>.localhost" with any port. */
 export const BUCKET_HOST = new RegExp(`^${OSS_BUCKET}\\.localhost(?::\\d{1,5})?$`, 'i');
 
-/** Largest object accepted, in bytes. */
-export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
-
 /** Longest object name, in UTF-8 bytes (the storage service's own limit). */
 export const MAX_KEY_BYTES = 1023;
 
@@ -36,18 +38,6 @@ export const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
 
 /** Default lifetime of issued credentials: 15 minutes, the shortest the real service issues. */
 export const DEFAULT_CREDENTIAL_SECONDS = 900;
-
-/** A refusal of the storage API, answered in its XML error style. */
-export class OssError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'OssError';
-  }
-}
 
 const escapeXml = (text: string) => text.replace(/[<>&'"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -89,9 +79,6 @@ export function objectKeyFromPath(rawPath: string): string {
   if (!key.startsWith(OSS_KEY_PREFIX)) throw bad(`must start with "${OSS_KEY_PREFIX}"`);
   return key;
 }
-
-/** The request headers the signature reads; names in lower case, as Node gives them. */
-export type SignedHeaders = Record<string, string | string[] | undefined>;
 
 const single = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value.join(',') : value;

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { MAX_OBJECT_BYTES, OssError } from './oss.js';
-import type { SignedHeaders } from './oss.js';
+import { MAX_OBJECT_BYTES, OssError } from './oss_error.js';
+import type { SignedHeaders } from './oss_error.js';
 
 /**
  * The files of the object storage: the key that derives the secrets of upload credentials, and

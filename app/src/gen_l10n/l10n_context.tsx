@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer } from 'react';
 import type { ReactNode } from 'react';
 
+import { supportedLocales } from './app_localizations';
 import {
   loadAppLocalizations,
   loadedAppLocalizations,
   lookupAppLocalizations,
-  supportedLocales,
-} from './app_localizations';
+} from './catalogue_lookup';
 import type { AppLocalizations } from './app_localizations';
 import { resolveLocale } from './locale_resolution';
 import type { DeviceLocale } from './locale_resolution';

@@ -1,4 +1,5 @@
-import { isSupportedLocale, lookupAppLocalizations, supportedLocales } from '../app_localizations';
+import { isSupportedLocale, supportedLocales } from '../app_localizations';
+import { lookupAppLocalizations } from '../catalogue_lookup';
 import type { AppLocalizations, LookupLocale } from '../app_localizations';
 import { AppLocalizationsDe } from '../app_localizations_de';
 import { AppLocalizationsEn } from '../app_localizations_en';

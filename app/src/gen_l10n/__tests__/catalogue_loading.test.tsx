@@ -5,8 +5,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as l10n from '../app_localizations';
 import type { AppLocalizations } from '../app_localizations';
+import * as l10n from '../catalogue_lookup';
 import * as context from '../l10n_context';
 
 type Source = () => AppLocalizations | Promise<AppLocalizations>;

@@ -4,7 +4,7 @@ import { hide } from 'expo-splash-screen';
 import { Text } from 'react-native';
 import { getInitialNotification, onNotificationOpenedApp } from '@react-native-firebase/messaging';
 
-import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
+import { lookupAppLocalizations } from '@/gen_l10n/catalogue_lookup';
 import { useL10n } from '@/gen_l10n/l10n_context';
 import { MyApp } from '../my_app';
 
