@@ -226,6 +226,9 @@ export function setupLocalService(): LocalService {
     if (!running) throw new Error('the local service is not running (use it inside tests)');
     return running;
   };
+  // A test's first creation starts the service's drawing threads, and each picture is written
+  // to disk before it is answered: seconds on a busy machine, past jest's 5 s default.
+  jest.setTimeout(15_000);
   beforeAll(async () => {
     running = await startLocalService();
   }, START_TIMEOUT_MS + 5_000);
