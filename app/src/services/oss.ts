@@ -16,6 +16,7 @@ import { FormatError, envelopeData, json, readEnvelope } from '@/services/envelo
 import type { HttpResponse } from '@/services/envelope';
 import { apiUrl, doAuthenticatedPost } from '@/services/http_request';
 import { hmacSha1 } from '@/services/hmac_sha1';
+import { fileToOSSURL } from '@/services/uploaded_pictures';
 
 // ---------------------------------------------------------------------------------------------
 // Signature (pure)
@@ -316,11 +317,7 @@ export const POSE_COMPRESSION = { quality: 85, minWidth: 1080, minHeight: 1920, 
 /** Prefix of every uploaded object's key. */
 export const OSS_KEY_PREFIX = 'orven/online';
 
-/**
- * Local picture path → URL of the object uploaded from it, for this run only. Never stored and
- * never cleared; an entry is added after each successful upload.
- */
-export const fileToOSSURL = new Map<string, string>();
+export { fileToOSSURL };
 
 /** The content type a picture sent as it is goes out with: "image/" + extension, or "image/*". */
 export function contentTypeOfFile(path: string): string {

@@ -19,7 +19,7 @@ import { styleCodec } from '@/services/all_styles';
 import { HiveKeys } from '@/services/hive_keys';
 import { HiveManager } from '@/services/hive_operator';
 import { AdvancedImageSettings, ImageCreateParams } from '@/services/image_create_params';
-import { fileToOSSURL } from '@/services/oss';
+import { fileToOSSURL } from '@/services/uploaded_pictures';
 import { defineRecordCodec, field, kind } from '@/services/store_codec';
 import type { RecordCodec } from '@/services/store_codec';
 
