@@ -224,4 +224,65 @@ describe('prompt memory', () => {
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });
+
+  it('saves a sample as a preset from its detail, and clears the history only once confirmed', async () => {
+    await service.control('/__test/reset', {});
+    await service.control('/__test/config', { taskDurationMs: 300 });
+    const { page, context, consoleErrors } = await openMainTab(browser, service, 0);
+    await throttleCpu(page);
+    const sample = 9 * 100_000 + 1;
+    await page.getByTestId(`gallery-image-${sample}`).click({ timeout: 20_000 });
+    const detail = page.getByTestId('gallery-detail');
+    const samplePrompt = (
+      (await detail
+        .getByTestId('prompt-detail-prompt-value')
+        .first()
+        .textContent({ timeout: 10_000 })) ?? ''
+    ).trim();
+    assert.ok(samplePrompt.length > 0);
+    await detail.getByTestId('gallery-detail-save-preset').click();
+    await enterName(page, 'Sample look');
+    await page.getByTestId('preset-name-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // A fresh start on the create tab, with one creation of its own in the history.
+    await page.goto(`${service.url}/main?t=1`);
+    await page.getByTestId('tab-create').getByTestId('style-strip').waitFor({ timeout: 20_000 });
+    await typePrompt(page, 'tab-create', 'a lantern in the fog');
+    await createAndReturn(page, 'tab-create');
+    await page.getByTestId('tab-create').getByTestId('create-prompt-box').click();
+    await page.getByTestId('memory-entry-0').waitFor({ timeout: 10_000 });
+    assert.match(
+      (await page.getByTestId('memory-preset-0-use').textContent()) ?? '',
+      /Sample look/,
+    );
+
+    // "Clear all" asks first: cancelled, nothing goes; confirmed, the history goes, presets stay.
+    await page.getByTestId('memory-clear-all').click();
+    await page.getByTestId('hint-dialog').waitFor({ timeout: 5_000 });
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('hint-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByTestId('memory-entry-0').count(), 1);
+    await page.getByTestId('memory-clear-all').click();
+    await page.getByTestId('dialog-confirm').click({ timeout: 5_000 });
+    await page.getByTestId('memory-entry-0').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByTestId('memory-clear-all').count(), 0);
+
+    // The sample's preset puts its prompt on the create tab.
+    await page.getByTestId('memory-preset-0-use').click();
+    await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });
+    const head = samplePrompt.split(/\s+/).slice(0, 3).join(' ');
+    await waitUntil('the sample prompt on the create tab', async () =>
+      (await shownPrompt(page, 'tab-create')).includes(head),
+    );
+    // After a reload the history is still empty and the preset still there.
+    await page.reload();
+    await page
+      .getByTestId('tab-create')
+      .getByTestId('create-prompt-box')
+      .click({ timeout: 20_000 });
+    await page.getByTestId('memory-preset-0').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('memory-entry-0').count(), 0);
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
 });
