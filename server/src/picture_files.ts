@@ -1,22 +1,12 @@
-import { createHash, randomUUID } from 'node:crypto';
-import {
-  closeSync,
-  createReadStream,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeSync,
-} from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import type { Stats } from 'node:fs';
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PictureRenderer } from './picture_pool.js';
+import { PART_SUFFIX, writeWhole, writeWholeNow } from './whole_file.js';
 import type { PictureParams, PictureVariant } from './pictures.js';
 import { DEFAULT_SIZE, isPictureKind } from './pictures.js';
 
@@ -57,7 +47,7 @@ export class PictureFiles {
   private removeTemporaries(): void {
     for (const dir of [this.creationsDir, this.drawnDir]) {
       for (const name of readdirSync(dir)) {
-        if (name.endsWith('.part')) rmSync(join(dir, name), { force: true });
+        if (name.endsWith(PART_SUFFIX)) rmSync(join(dir, name), { force: true });
       }
     }
   }
@@ -78,20 +68,7 @@ export class PictureFiles {
    */
   async write(name: string, bytes: Buffer): Promise<string> {
     const path = this.pathOf(name);
-    const temporary = `${path}.${randomUUID()}.part`;
-    try {
-      const handle = await open(temporary, 'wx', 0o644);
-      try {
-        await handle.writeFile(bytes);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await rename(temporary, path);
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
-    }
+    await writeWhole(path, bytes, 0o644);
     this.record(name, path, bytes);
     return path;
   }
@@ -99,20 +76,7 @@ export class PictureFiles {
   /** `write` on the calling thread (for the one-time move of an old database's pictures). */
   writeNow(name: string, bytes: Buffer): void {
     const path = this.pathOf(name);
-    const temporary = `${path}.${randomUUID()}.part`;
-    try {
-      const fd = openSync(temporary, 'wx', 0o644);
-      try {
-        writeSync(fd, bytes);
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
-      }
-      renameSync(temporary, path);
-    } catch (error) {
-      rmSync(temporary, { force: true });
-      throw error;
-    }
+    writeWholeNow(path, bytes, 0o644);
     this.record(name, path, bytes);
   }
 

@@ -1,15 +1,7 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-} from 'node:fs';
-import { writeSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeWholeNow } from './whole_file.js';
 
 /** Name of the file, in the data folder, that keeps the key of the picture URLs' signatures. */
 export const PICTURE_URL_KEY_FILE = 'picture-url.key';
@@ -57,24 +49,7 @@ export function loadPictureUrlKey(dataDir: string, picturesRoot: string): Buffer
     );
   }
   const key = randomBytes(32);
-  writeKeyFile(path, key.toString('base64url'));
+  // Readable by its owner only.
+  writeWholeNow(path, key.toString('base64url'), 0o600);
   return key;
-}
-
-/** Writes the key file whole (temporary file, flushed, renamed), readable by its owner only. */
-function writeKeyFile(path: string, text: string): void {
-  const temporary = `${path}.${randomUUID()}.part`;
-  try {
-    const fd = openSync(temporary, 'wx', 0o600);
-    try {
-      writeSync(fd, text);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temporary, path);
-  } catch (error) {
-    rmSync(temporary, { force: true });
-    throw error;
-  }
 }
