@@ -8,7 +8,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Image as StaticImage, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
@@ -283,15 +283,11 @@ export function TabProfileImageList({
   );
   if (images.length === 0 && leading.length === 0) {
     return (
-      <View style={styles.centre} testID={testID}>
-        <StaticImage
-          source={require('../../icons/ic_empty_list.png')}
-          style={styles.emptyPicture}
-          testID={`profile-empty-${group}`}
-        />
-        <Text style={styles.emptyText}>{LIST_KINDS[group]?.emptyText(l10n)}</Text>
-        <View style={styles.emptyBottom} />
-      </View>
+      <EmptyListNotice
+        text={LIST_KINDS[group]?.emptyText(l10n) ?? ''}
+        testID={testID}
+        pictureTestID={`profile-empty-${group}`}
+      />
     );
   }
 
@@ -342,6 +338,38 @@ export function TabProfileImageList({
         )}
         testID={`profile-grid-${group}`}
       />
+    </View>
+  );
+}
+
+/** Props of `EmptyListNotice`. */
+export interface EmptyListNoticeProps {
+  text: string;
+  testID?: string;
+  pictureTestID?: string;
+  textTestID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The me tab's empty picture with its text, centred on the page background. */
+export function EmptyListNotice({
+  text,
+  testID,
+  pictureTestID,
+  textTestID,
+  style,
+}: EmptyListNoticeProps) {
+  return (
+    <View style={[styles.centre, style]} testID={testID}>
+      <StaticImage
+        source={require('../../icons/ic_empty_list.png')}
+        style={styles.emptyPicture}
+        testID={pictureTestID}
+      />
+      <Text style={styles.emptyText} testID={textTestID}>
+        {text}
+      </Text>
+      <View style={styles.emptyBottom} />
     </View>
   );
 }

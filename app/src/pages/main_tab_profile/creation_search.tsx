@@ -6,7 +6,7 @@
  */
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Image as StaticImage, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image as StaticImage, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureLabel } from '@/components/a11y_labels';
@@ -14,7 +14,12 @@ import { colors, radii, spacing } from '@/components/theme';
 import { useRedraw } from '@/components/use_screen';
 import { useGlobalEvent } from '@/features/use_global_event';
 import { useL10n } from '@/gen_l10n/l10n_context';
-import { GRID_GAP, ImageCell, TabProfileImageList } from '@/pages/main_tab_profile_image_list';
+import {
+  EmptyListNotice,
+  GRID_GAP,
+  ImageCell,
+  TabProfileImageList,
+} from '@/pages/main_tab_profile_image_list';
 import type { LeadingCell } from '@/pages/main_tab_profile_image_list';
 import { queryTerms, searchCreations, searchableCreations } from '@/services/creation_search';
 import type { SearchHit } from '@/services/creation_search';
@@ -128,16 +133,12 @@ function SearchResults({ hits }: { hits: readonly SearchHit[] }) {
   const insets = useSafeAreaInsets();
   if (hits.length === 0) {
     return (
-      <View style={[StyleSheet.absoluteFill, styles.centre]} testID="creation-search-results">
-        <StaticImage
-          source={require('../../../icons/ic_empty_list.png')}
-          style={styles.emptyPicture}
-        />
-        <Text style={styles.emptyText} testID="creation-search-empty">
-          {l10n.creation_search_empty}
-        </Text>
-        <View style={styles.emptyBottom} />
-      </View>
+      <EmptyListNotice
+        text={l10n.creation_search_empty}
+        testID="creation-search-results"
+        textTestID="creation-search-empty"
+        style={StyleSheet.absoluteFill}
+      />
     );
   }
   return (
@@ -232,21 +233,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clearIcon: { width: 20, height: 20 },
-  centre: {
-    backgroundColor: colors.pageBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingLeft: 32,
-    paddingRight: 32,
-  },
-  emptyPicture: { width: 100, height: 100 },
-  emptyText: {
-    marginTop: 12,
-    color: colors.greyText,
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
-  emptyBottom: { height: 100 },
   cell: { paddingLeft: GRID_GAP / 2, paddingRight: GRID_GAP / 2, paddingBottom: GRID_GAP },
 });
