@@ -18,31 +18,13 @@ import {
   waitForPictures,
   waitUntil,
 } from './harness.ts';
+import { selected, shownPrompt } from './composer_probe.ts';
 
 const EXAMPLE_PROMPT =
   'A cozy wooden cabin in a snowy pine forest at dusk, warm light glowing in the windows';
 
 /** The assembled prompt the create tab shows, or "" while it shows the hint. */
-async function tabPrompt(page: Page): Promise<string> {
-  const text = page.getByTestId('tab-create').getByTestId('create-prompt-text');
-  return (await text.count()) === 0 ? '' : ((await text.textContent()) ?? '');
-}
-
-/**
- * Whether the element is drawn as chosen: a style tile or face slot in its gradient frame, a
- * segment filled (#22242A) with white text. The DOM carries no selected state for these.
- */
-const selected = (page: Page, testID: string): Promise<boolean> =>
-  page.getByTestId(testID).evaluate((el) => {
-    const nodes = [el, ...Array.from(el.querySelectorAll('*'))].slice(0, 3);
-    if (nodes.some((n) => getComputedStyle(n).backgroundImage.includes('gradient'))) return true;
-    const text = el.querySelector('div[dir]') ?? el.lastElementChild;
-    return (
-      getComputedStyle(el).backgroundColor === 'rgb(34, 36, 42)' &&
-      text !== null &&
-      getComputedStyle(text).color === 'rgb(255, 255, 255)'
-    );
-  });
+const tabPrompt = (page: Page): Promise<string> => shownPrompt(page, 'tab-create');
 
 /** Waits until the fresh draw configuration reached the tab (its example prompt shows). */
 async function waitForDrawConfig(page: Page): Promise<void> {

@@ -10,6 +10,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { lowContrastTexts, scanA11y, severeLines } from './axe.ts';
+import { typePrompt } from './composer_probe.ts';
 import {
   openMainTab,
   recordPosts,
@@ -226,14 +227,8 @@ describe('creation search', () => {
     await service.control('/__test/config', { taskDurationMs: 300 });
     const { page, context, consoleErrors } = await openMainTab(browser, service, 1);
     await throttleCpu(page);
-    const tab = page.getByTestId('tab-create');
-    await tab.getByTestId('create-prompt-box').click();
-    await page.getByTestId('prompt-detail-page').waitFor({ timeout: 10_000 });
-    await page.getByTestId('prompt-clear').click();
-    await page.getByTestId('prompt-text-input').fill('a copper kettle on a wood stove');
-    await page.getByTestId('prompt-done').click();
-    await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });
-    await tab.getByTestId('create-button').click();
+    await typePrompt(page, 'tab-create', 'a copper kettle on a wood stove');
+    await page.getByTestId('tab-create').getByTestId('create-button').click();
     await page.getByTestId('result-page').waitFor({ timeout: 20_000 });
 
     // A fresh start on the me tab: only the stored history knows the prompt.

@@ -17,6 +17,7 @@ import {
   waitUntil,
   waitForShownPictures,
 } from './harness.ts';
+import { selected } from './composer_probe.ts';
 
 /** Id of the sample at `position` (from 0) of section `sectionId` in the local service. */
 const sampleId = (sectionId: number, position: number) => sectionId * 100_000 + position + 1;
@@ -62,22 +63,6 @@ const atEnd = (list: Locator) =>
       (n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible',
     );
     return !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-  });
-
-/**
- * Whether the element is drawn as chosen: a style tile in its gradient frame, or a segment
- * filled (#22242A) with white text (the DOM carries no selected state for these).
- */
-const selected = (scope: Page | Locator, testID: string): Promise<boolean> =>
-  scope.getByTestId(testID).evaluate((el) => {
-    const nodes = [el, ...Array.from(el.querySelectorAll('*'))].slice(0, 3);
-    if (nodes.some((n) => getComputedStyle(n).backgroundImage.includes('gradient'))) return true;
-    const text = el.querySelector('div[dir]') ?? el.lastElementChild;
-    return (
-      getComputedStyle(el).backgroundColor === 'rgb(34, 36, 42)' &&
-      text !== null &&
-      getComputedStyle(text).color === 'rgb(255, 255, 255)'
-    );
   });
 
 describe('the gallery', () => {

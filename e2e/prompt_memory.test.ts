@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { scanA11y, severeLines } from './axe.ts';
+import { selected, shownPrompt, typePrompt } from './composer_probe.ts';
 import {
   openMainTab,
   recordPosts,
@@ -17,36 +18,6 @@ import {
   throttleCpu,
   waitUntil,
 } from './harness.ts';
-
-/** The assembled prompt a composer shows, or "" while it shows the hint. */
-async function shownPrompt(page: Page, scope: string): Promise<string> {
-  const text = page.getByTestId(scope).getByTestId('create-prompt-text');
-  return (await text.count()) === 0 ? '' : ((await text.textContent()) ?? '');
-}
-
-/** Whether a style tile or a drawer segment is drawn as chosen (see compose.test.ts). */
-const selected = (page: Page, testID: string): Promise<boolean> =>
-  page.getByTestId(testID).evaluate((el) => {
-    const nodes = [el, ...Array.from(el.querySelectorAll('*'))].slice(0, 3);
-    if (nodes.some((n) => getComputedStyle(n).backgroundImage.includes('gradient'))) return true;
-    const text = el.querySelector('div[dir]') ?? el.lastElementChild;
-    return (
-      getComputedStyle(el).backgroundColor === 'rgb(34, 36, 42)' &&
-      text !== null &&
-      getComputedStyle(text).color === 'rgb(255, 255, 255)'
-    );
-  });
-
-/** Types `text` as the whole free text in the prompt editor and closes it with Done. */
-async function typePrompt(page: Page, scope: string, text: string): Promise<void> {
-  await page.getByTestId(scope).getByTestId('create-prompt-box').click();
-  await page.getByTestId('prompt-detail-page').waitFor({ timeout: 10_000 });
-  await page.getByTestId('prompt-clear').click();
-  await page.getByTestId('prompt-text-input').fill(text);
-  await page.getByTestId('prompt-done').click();
-  await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });
-  await waitUntil('the typed prompt', async () => (await shownPrompt(page, scope)) === `${text} `);
-}
 
 /** Sets the drawer's ratio segment `code` and saves. */
 async function setRatio(page: Page, scope: string, code: number): Promise<void> {
