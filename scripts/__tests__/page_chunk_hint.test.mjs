@@ -7,7 +7,7 @@ import { runInNewContext } from 'node:vm';
 
 import { addPageChunkHint, chunkHintScript } from '../page_chunk_hint.mjs';
 
-const CHUNK = '/_expo/static/js/web/screen_modules-0a1b.js';
+const CHUNK = '/_expo/static/js/web/router_root-77ff.js';
 
 /** Runs the hint's script on a page at `pathname`; the preloads it added. */
 function preloadsAt(pathname) {
@@ -16,12 +16,12 @@ function preloadsAt(pathname) {
     createElement: () => ({}),
     head: { appendChild: (el) => added.push(el) },
   };
-  const code = chunkHintScript(CHUNK).replace(/^<script>|<\/script>$/g, '');
+  const code = chunkHintScript([CHUNK]).replace(/^<script>|<\/script>$/g, '');
   runInNewContext(code, { document, location: { pathname } });
   return added.map((el) => `${el.rel} ${el.as} ${el.href}`);
 }
 
-test('the pages chunk is preloaded on a linked page, not on the start paths', () => {
+test('the router chunk is preloaded on a linked page, not on the start paths', () => {
   for (const [path, preloaded] of [
     ['/', false],
     ['/loading', false],
@@ -30,7 +30,11 @@ test('the pages chunk is preloaded on a linked page, not on the start paths', ()
     ['/gallery/image/detail', true],
     ['/loadingx', true],
   ]) {
-    assert.deepEqual(preloadsAt(path), preloaded ? [`preload script ${CHUNK}`] : [], path);
+    assert.deepEqual(
+      preloadsAt(path),
+      preloaded ? [`preload script ${CHUNK}`] : [],
+      path,
+    );
   }
 });
 
@@ -39,13 +43,13 @@ test('the hint goes before the first script of the export, once', (t) => {
   t.after(() => rmSync(dist, { recursive: true, force: true }));
   const folder = join(dist, '_expo', 'static', 'js', 'web');
   mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, 'screen_modules-0a1b.js'), '');
+  writeFileSync(join(folder, 'router_root-77ff.js'), '');
   writeFileSync(join(folder, 'index-99.js'), '');
   const page =
     '<html><head></head><body><div></div><script src="/index-99.js" defer></script></body></html>';
   writeFileSync(join(dist, 'index.html'), page);
-  assert.equal(addPageChunkHint(dist), CHUNK);
-  assert.equal(addPageChunkHint(dist), CHUNK);
+  assert.deepEqual(addPageChunkHint(dist), [CHUNK]);
+  assert.deepEqual(addPageChunkHint(dist), [CHUNK]);
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   assert.equal(html.split(CHUNK).length, 2);
   assert.ok(html.indexOf(CHUNK) < html.indexOf('index-99.js'));

@@ -20,8 +20,8 @@ export {
   parseLocation,
   replaceRoute,
   returnToMainShell,
-  screenOptionsFor,
 } from './navigator';
+export { screenOptionsFor } from './screen_options';
 export type { NavigateOptions, ParsedLocation } from './navigator';
 export { useRouteEntry, useRouteInputs, useRouteLocationLog } from './hooks';
 export type { RouteEntry } from './hooks';

@@ -1,10 +1,5 @@
-import { router } from 'expo-router';
-import type { NativeStackNavigationOptions } from 'expo-router';
-
 import { debugLog } from '@/platform/debug_log';
 
-import { keepCoveredLaidOutOptions } from './covered_pages';
-import { showsPageBeneath } from './see_through_routes';
 import {
   NAV_KEY_PARAM,
   createNavigation,
@@ -12,6 +7,7 @@ import {
   settleNavigation,
 } from './navigation_store';
 import type { RouteQuery } from './route_inputs';
+import { attachedRouter } from './router_ref';
 
 /**
  * Navigation operations used by every screen: open a route over the current page and await the
@@ -129,7 +125,7 @@ export function openRoute<R = unknown>(
       resolve(result as R | undefined),
     );
     try {
-      router.push({ pathname: parsed.path as never, params: paramsFor(parsed, options, key) });
+      attachedRouter().push({ pathname: parsed.path as never, params: paramsFor(parsed, options, key) });
     } catch (error) {
       debugLog(`openRoute ${parsed.path} failed: ${String(error)}`);
       settleNavigation(key);
@@ -142,7 +138,7 @@ export function replaceRoute(location: string, options: NavigateOptions = {}): v
   const parsed = parseLocation(location);
   const key = createNavigation(parsed.path, options.extra);
   try {
-    router.replace({ pathname: parsed.path as never, params: paramsFor(parsed, options, key) });
+    attachedRouter().replace({ pathname: parsed.path as never, params: paramsFor(parsed, options, key) });
   } catch (error) {
     debugLog(`replaceRoute ${parsed.path} failed: ${String(error)}`);
     settleNavigation(key);
@@ -157,8 +153,13 @@ export function replaceRoute(location: string, options: NavigateOptions = {}): v
 export function closeRoute(result?: unknown): void {
   const current = focused;
   if (current?.key !== undefined) setNavigationResult(current.key, result);
-  if (router.canGoBack()) router.back();
-  else if (current?.path !== '/main') replaceRoute('/main');
+  try {
+    const router = attachedRouter();
+    if (router.canGoBack()) router.back();
+    else if (current?.path !== '/main') replaceRoute('/main');
+  } catch (error) {
+    debugLog(`closeRoute failed: ${String(error)}`);
+  }
 }
 
 // How many screens of each route path are mounted (a covered page stays mounted beneath the one
@@ -190,7 +191,7 @@ export function isRouteMounted(path: string): boolean {
  */
 export function returnToMainShell(): void {
   try {
-    router.dismissTo('/main');
+    attachedRouter().dismissTo('/main');
   } catch (error) {
     debugLog(`returnToMainShell failed: ${String(error)}`);
   }
@@ -209,22 +210,3 @@ export function logRouteLocation(path: string, query: RouteQuery): void {
 /** Fade timings of "/image_viewer", in milliseconds. */
 export const FADE_IN_MS = 200;
 export const FADE_OUT_MS = 300;
-
-/**
- * Stack screen options of a route, by path ("/image_viewer") or route name ("image_viewer").
- * "/image_viewer" is presented over the page beneath without the platform transition, and fades
- * itself in and out (`FadeRoute`); the page beneath stays mounted. Every other route keeps the
- * platform's default transition, and a page covered by another keeps its layout.
- */
-export function screenOptionsFor(pathOrName: string): NativeStackNavigationOptions {
-  if (showsPageBeneath(pathOrName)) {
-    return {
-      presentation: 'transparentModal',
-      animation: 'none',
-      gestureEnabled: false,
-      // The page's own opaque background fades with it (FadeRoute).
-      contentStyle: { backgroundColor: 'transparent' },
-    };
-  }
-  return keepCoveredLaidOutOptions;
-}

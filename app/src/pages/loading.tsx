@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { closeRoute, isRouteMounted, replaceRoute } from '@/navigation';
+import { closeRoute, isRouteMounted, replaceRoute } from '@/navigation/navigator';
 import { colors } from '@/components/theme';
 import { useRedraw, useScreen } from '@/components/use_screen';
 import type { ScreenHandle } from '@/components/use_screen';
@@ -22,7 +22,8 @@ const DEFAULT_TAB = 1;
 const logo = require('../../assets/logo.json') as LottieAsset;
 const loadingIndicator = require('../../assets/loading.json') as LottieAsset;
 
-function storedInitialTab(): number {
+/** The extra object the main tab shell is opened with at the hand-over: the tab to show. */
+export function storedInitialTab(): number {
   try {
     return GlobalSetting.fetchCachedInstance()?.initialTab ?? DEFAULT_TAB;
   } catch {
@@ -73,6 +74,11 @@ export function setupLoading(
 export interface LoadingProps {
   /** Starts loading the pages the hand-over leads to (the application root hands it in). */
   preload?: () => Promise<unknown>;
+  /**
+   * The hand-over, where the loading screen is not a route: the web build's start draws it
+   * before the router, which then opens the main tab shell. By default the route is replaced.
+   */
+  handOver?: () => void;
 }
 
 /**
@@ -85,14 +91,18 @@ export interface LoadingProps {
  * hand-over then closes it instead of opening a second shell: the app is back on the page the
  * link was followed from, with what was typed there, over the one shell, which kept its state.
  */
-export function Loading({ preload }: LoadingProps) {
+export function Loading({ preload, handOver }: LoadingProps) {
   const screen = useScreen();
   const redraw = useRedraw();
   // Decided once, when the page is first drawn: the shell's presence later does not change it.
   const [shellBelow] = useState(() => isRouteMounted('/main'));
 
   useEffect(() => {
-    const cancel = setupLoading(screen, redraw, shellBelow ? () => closeRoute() : undefined);
+    const cancel = setupLoading(
+      screen,
+      redraw,
+      handOver ?? (shellBelow ? () => closeRoute() : undefined),
+    );
     // The pages the hand-over leads to load meanwhile (the web build fetches them now).
     preload?.().catch(() => undefined);
     const deepLink = setTimeout(() => {
@@ -102,7 +112,7 @@ export function Loading({ preload }: LoadingProps) {
       cancel();
       clearTimeout(deepLink);
     };
-  }, [screen, redraw, shellBelow, preload]);
+  }, [screen, redraw, shellBelow, preload, handOver]);
 
   return (
     <View style={styles.screen} testID="loading-screen">

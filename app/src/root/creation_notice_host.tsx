@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentL10n, useL10n } from '@/gen_l10n/l10n_context';
-import { openRoute } from '@/navigation';
+import { openRoute } from '@/navigation/navigator';
 import { Picture } from '@/components/picture';
 import { DialogFrame, showDialog } from '@/components/overlay';
 import { GradientButton } from '@/components/gradient_button';

@@ -1,8 +1,8 @@
 /**
  * The pages the routes show, in one place. On Android they are part of the one bundle; the web
  * build loads this module (and all the page code only it reaches: the sheets, drawers, the image
- * viewer's zoom) as one chunk the first time a route other
- * than the loading screen needs it, so the first load stays small. A new route's page is added
+ * viewer's zoom) in one chunk with the router (router_root.web.ts), asked for once the loading
+ * screen has painted, so the first load stays small. A new route's page is added
  * here with one line and imported by its route from `@/root/screens`.
  */
 export { SheetHost } from '@/components/sheet/sheet_layer';

@@ -1,6 +1,8 @@
-// Web: the chunk of the routes' pages (screen_modules.ts), loaded once and shared by every route.
+// Web: the routes' pages (screen_modules.ts), which come in the router's chunk (router_root.web.ts),
+// loaded once and shared by every route.
 import { afterNextPaint } from '@/platform/after_paint';
 
+import { importRouterChunk } from './router_chunk.web';
 import type * as Modules from './screen_modules';
 
 let chunk: Promise<typeof Modules> | undefined;
@@ -11,10 +13,10 @@ let loaded: typeof Modules | undefined;
  * the main tab is ready when it hands over. A failed load (the network) is tried again next time.
  */
 export function preloadScreens(): Promise<typeof Modules> {
-  chunk ??= import('./screen_modules').then(
-    (modules) => {
-      loaded = modules;
-      return modules;
+  chunk ??= importRouterChunk().then(
+    ({ screens }) => {
+      loaded = screens;
+      return screens;
     },
     (e: unknown) => {
       chunk = undefined;

@@ -1,4 +1,4 @@
-// Web: the routes' pages, all in the one chunk of screen_modules.ts. A page drawn before the chunk
+// Web: the routes' pages (screen_modules.ts), in the router's chunk. A page drawn before the chunk
 // has arrived shows the empty dark page and asks for the chunk; once it is in, every page (opened
 // the first time or again) renders at once from it, with no suspension to reveal. Each page gets
 // the host its sheets open in, since the application root carries none on web (see

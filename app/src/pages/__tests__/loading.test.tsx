@@ -1,6 +1,6 @@
 import { act, render, screen as rendered } from '@testing-library/react-native';
 
-import { closeRoute, isRouteMounted, replaceRoute } from '@/navigation';
+import { closeRoute, isRouteMounted, replaceRoute } from '@/navigation/navigator';
 import { HAND_OVER_DELAY_MS, Loading, setupLoading } from '@/pages/loading';
 import { bindDeepLink } from '@/services/deep_link';
 import type { HttpResponse } from '@/services/envelope';
@@ -9,7 +9,7 @@ import { HiveKeys } from '@/services/hive_keys';
 import { HiveManager } from '@/services/hive_operator';
 import { doAuthenticatedPost, httpLoadUserProfile } from '@/services/http_request';
 
-jest.mock('@/navigation', () => ({
+jest.mock('@/navigation/navigator', () => ({
   closeRoute: jest.fn(),
   isRouteMounted: jest.fn(() => false),
   replaceRoute: jest.fn(),

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from '@/platform/expo_notifications';
 import { AppState } from 'react-native';
 
-import { openRoute } from '@/navigation';
+import { openRoute } from '@/navigation/navigator';
 import { CreationNoticeHost, askNoticePermissionOnce } from '@/root/creation_notice_host';
 import { UiOverlayHost, resetUiOverlays } from '@/components/overlay';
 import { getPreferences } from '@/platform/kv_store';
@@ -19,7 +19,7 @@ import { ImageCreationQueryResult } from '@/services/image_creation_query_result
 import { MyImageSimple } from '@/services/my_image_simple';
 import { PendingCreationKeeper } from '@/services/pending_creation_keeper';
 
-jest.mock('@/navigation', () => ({ openRoute: jest.fn(async () => undefined) }));
+jest.mock('@/navigation/navigator', () => ({ openRoute: jest.fn(async () => undefined) }));
 
 const route = openRoute as jest.MockedFunction<typeof openRoute>;
 const permissions = Notifications.getPermissionsAsync as jest.Mock;

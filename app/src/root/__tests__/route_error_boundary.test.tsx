@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { openRoute } from '@/navigation';
-import { MyApp } from '@/root/my_app';
+import { RootLayout } from '@/root/root_layout';
 import { RouteErrorBoundary } from '@/root/route_error_boundary';
 import * as errorReporting from '@/services/error_reporting';
 
@@ -28,7 +28,7 @@ function Healed() {
 }
 
 const routes = {
-  _layout: { default: () => <MyApp />, ErrorBoundary: RouteErrorBoundary },
+  _layout: { default: () => <RootLayout />, ErrorBoundary: RouteErrorBoundary },
   main: Main,
   broken: Broken,
   healed: Healed,
