@@ -1,5 +1,5 @@
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { debugLog } from '@/platform/debug_log';
 
@@ -16,6 +16,10 @@ import {
   trackMountedScreen,
 } from './navigator';
 import type { RoutePath, RouteQuery } from './route_inputs';
+
+// Whether no route screen has been drawn yet: the first one was opened from the page's location
+// (a link, a reload, or the web start's hand-over to "/main", which comes with a key).
+let firstScreen = true;
 
 /** What a route file knows about the navigation that opened it. */
 export interface RouteEntry {
@@ -58,10 +62,14 @@ export function useRouteEntry(path: string): RouteEntry {
   // keys of the pages it built; the browser's back button to that entry would then build the page
   // afresh and lose its state. One state change records the real state in that entry.
   const navigation = useNavigation();
-  const openedFromOutside = useRef(key === undefined);
+  const [openedFromOutside] = useState(() => {
+    const first = firstScreen;
+    firstScreen = false;
+    return key === undefined || first;
+  });
   useEffect(() => {
-    if (openedFromOutside.current) navigation.setParams({} as never);
-  }, [navigation]);
+    if (openedFromOutside) navigation.setParams({} as never);
+  }, [navigation, openedFromOutside]);
 
   useEffect(() => {
     if (key === undefined) return undefined;
