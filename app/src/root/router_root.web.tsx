@@ -4,7 +4,7 @@
 // move them to the common chunk the entry loads at once).
 import { ExpoRoot, router } from 'expo-router';
 import { ctx } from 'expo-router/_ctx';
-import { Head } from 'expo-router/build/head';
+import Head from 'expo-router/head';
 import { useState } from 'react';
 
 import { attachRouter } from '@/navigation/router_ref';
