@@ -20,6 +20,7 @@ import {
   setUpFlow,
   waitForShownPictures,
 } from './harness.ts';
+import { fillPromptField } from './composer_probe.ts';
 
 /** The id of the sample at `position` of the home section `sectionId` (the service's rule). */
 const sampleId = (sectionId: number, position: number) => sectionId * 100_000 + position + 1;
@@ -32,7 +33,7 @@ async function createWith(page: Page, prompt?: string): Promise<void> {
   await tab.getByTestId('create-prompt-text').waitFor({ timeout: 10_000 });
   if (prompt !== undefined) {
     await tab.getByTestId('create-prompt-box').click();
-    await page.getByTestId('prompt-text-input').fill(prompt);
+    await fillPromptField(page, prompt);
     await page.getByTestId('prompt-done').click();
     await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });
   }

@@ -29,10 +29,30 @@ export const selected = (scope: Page | Locator, testID: string): Promise<boolean
     );
   });
 
+/**
+ * Puts `text` in the prompt editor's field once the editor has given the field the focus, as a
+ * person types after the page is up. The editor moves the caret to the end when it focuses the
+ * field (50 ms after opening); a fill racing that would land after the text already there.
+ */
+export async function fillPromptField(page: Page, text: string): Promise<void> {
+  await promptFieldFocused(page);
+  await page.getByTestId('prompt-text-input').fill(text);
+}
+
+/** Waits until the prompt editor, just opened, has given its field the focus. */
+async function promptFieldFocused(page: Page): Promise<void> {
+  const field = page.getByTestId('prompt-text-input');
+  await field.waitFor({ timeout: 10_000 });
+  await waitUntil('the prompt field focused', () =>
+    field.evaluate((el) => el === document.activeElement),
+  );
+}
+
 /** Types `text` as the whole free text in the prompt editor and closes it with Done. */
 export async function typePrompt(page: Page, scope: string, text: string): Promise<void> {
   await page.getByTestId(scope).getByTestId('create-prompt-box').click();
   await page.getByTestId('prompt-detail-page').waitFor({ timeout: 10_000 });
+  await promptFieldFocused(page);
   await page.getByTestId('prompt-clear').click();
   await page.getByTestId('prompt-text-input').fill(text);
   await page.getByTestId('prompt-done').click();

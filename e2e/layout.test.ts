@@ -21,6 +21,7 @@ import {
   cpuRate,
   throttleCpu,
 } from './harness.ts';
+import { fillPromptField } from './composer_probe.ts';
 
 const sampleId = (sectionId: number, position: number) => sectionId * 100_000 + position + 1;
 
@@ -252,7 +253,7 @@ describe('layout', () => {
     const details = recordPosts(page, '/ai/graph/detail');
     const tab = page.getByTestId('tab-create');
     await tab.getByTestId('create-prompt-box').tap({ timeout: 20_000 });
-    await page.getByTestId('prompt-text-input').fill(prompt);
+    await fillPromptField(page, prompt);
     await page.getByTestId('prompt-done').tap();
     await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });
     await tab.getByTestId('create-button').tap();

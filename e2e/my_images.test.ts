@@ -18,6 +18,7 @@ import {
   waitForPictures,
   waitUntil,
 } from './harness.ts';
+import { fillPromptField } from './composer_probe.ts';
 
 const PROMPT = 'a lighthouse on a cliff at dusk';
 
@@ -27,7 +28,7 @@ async function createOnCreateTab(page: Page, prompt: string): Promise<void> {
   await tab.getByTestId('create-prompt-text').waitFor({ timeout: 10_000 });
   await tab.getByTestId('create-prompt-box').click();
   await page.getByTestId('prompt-detail-page').waitFor({ timeout: 10_000 });
-  await page.getByTestId('prompt-text-input').fill(prompt);
+  await fillPromptField(page, prompt);
   await page.getByTestId('prompt-done').click();
   await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });
   await tab.getByTestId('create-button').click();

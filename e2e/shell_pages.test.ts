@@ -20,6 +20,7 @@ import {
   throttleCpu,
   toastTexts,
 } from './harness.ts';
+import { fillPromptField } from './composer_probe.ts';
 
 /** The paths of the tab pages' own requests (styles, configuration, lists, profile, offers). */
 const TAB_PAGE_PATHS = [
@@ -256,7 +257,7 @@ describe('the shell keeps its pages', () => {
     const prompt = 'a red kite over the dunes';
     await createPage.getByTestId('create-prompt-box').tap();
     await page.getByTestId('prompt-detail-page').waitFor({ timeout: 10_000 });
-    await page.getByTestId('prompt-text-input').fill(prompt);
+    await fillPromptField(page, prompt);
     await page.getByTestId('prompt-done').tap();
     await page.getByTestId('prompt-detail-page').waitFor({ state: 'detached', timeout: 5_000 });
     await waitUntil('the typed prompt', async () =>
