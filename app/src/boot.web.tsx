@@ -4,7 +4,7 @@
 // hand-over by opening the main tab shell. On any other path (a link, a reload) the root waits for
 // that chunk, which the page preloads beside the entry (scripts/page_chunk_hint.mjs).
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 
 import { main } from '@/main';
@@ -69,6 +69,15 @@ function StartLoading({ onHandOver }: { onHandOver: () => void }) {
   return <Loading preload={preloadAfterPaint} handOver={onHandOver} />;
 }
 
+/**
+ * Draws the router (and the page it starts on) as a transition: React builds the large tree in
+ * short slices between frames instead of one long task, and what is on screen (the loading
+ * screen) stays until the tree is ready.
+ */
+function showRouter(setRouter: (router: () => ComponentType) => void, App: ComponentType): void {
+  startTransition(() => setRouter(() => App));
+}
+
 function useRootShown(): boolean {
   return useSyncExternalStore(
     subscribeApplicationRoot,
@@ -87,7 +96,7 @@ function StartRoot() {
       // from the page's location, so that location is set first.
       const key = createNavigation('/main', storedInitialTab());
       window.history.replaceState(null, '', `/main?${NAV_KEY_PARAM}=${encodeURIComponent(key)}`);
-      setRouter(() => App);
+      showRouter(setRouter, App);
     });
   }, []);
   if (!shown) return null;
@@ -101,7 +110,7 @@ function LinkRoot() {
   useEffect(() => {
     let live = true;
     void loadRouter().then(({ App }) => {
-      if (live) setRouter(() => App);
+      if (live) showRouter(setRouter, App);
     });
     return () => {
       live = false;
