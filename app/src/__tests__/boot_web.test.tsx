@@ -37,7 +37,7 @@ jest.mock('@/root/router_chunk.web', () => ({
     const { Text } = jest.requireActual('react-native');
     return {
       App: () => <Text testID="router">router at {globalThis.location.pathname}</Text>,
-      screens: {},
+      loadScreens: () => ({}),
     };
   }),
 }));

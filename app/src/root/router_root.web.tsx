@@ -9,11 +9,17 @@ import { useState } from 'react';
 
 import { attachRouter } from '@/navigation/router_ref';
 
-import * as screens from './screen_modules';
+import type * as Screens from './screen_modules';
 
 attachRouter(router);
 
-export { screens };
+/**
+ * The routes' pages. They are in this chunk but run only when first asked for, so that their
+ * modules are evaluated in a task of their own, after the router's, not in one long task.
+ */
+export function loadScreens(): typeof Screens {
+  return require('./screen_modules') as typeof Screens;
+}
 
 /**
  * The router's root. It starts from the page's location when it is first drawn: the chunk may

@@ -1,4 +1,4 @@
-// Web: the routes' pages (screen_modules.ts), which come in the router's chunk (router_root.web.ts),
+// Web: the routes' pages (screen_modules.ts), which come in the router's chunk (router_root.web.tsx),
 // loaded once and shared by every route.
 import { afterNextPaint } from '@/platform/after_paint';
 
@@ -8,16 +8,20 @@ import type * as Modules from './screen_modules';
 let chunk: Promise<typeof Modules> | undefined;
 let loaded: typeof Modules | undefined;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Starts loading the pages' chunk, once; later calls share it. The loading screen calls it so
  * the main tab is ready when it hands over. A failed load (the network) is tried again next time.
  */
 export function preloadScreens(): Promise<typeof Modules> {
   chunk ??= importRouterChunk().then(
-    ({ screens }) => {
-      loaded = screens;
-      return screens;
-    },
+    // The pages' modules run in the task after the router's (see router_root.web.tsx).
+    (router) =>
+      nextTask().then(() => {
+        loaded = router.loadScreens();
+        return loaded;
+      }),
     (e: unknown) => {
       chunk = undefined;
       throw e;
