@@ -69,6 +69,15 @@ function StartLoading({ onHandOver }: { onHandOver: () => void }) {
   return <Loading preload={preloadAfterPaint} handOver={onHandOver} />;
 }
 
+/**
+ * Draws the router (and the page it starts on) as a transition: React builds the large tree in
+ * short slices between frames instead of one long task, and what is on screen (the loading
+ * screen) stays until the tree is ready.
+ */
+function showRouter(setRouter: (router: () => ComponentType) => void, App: ComponentType): void {
+  startTransition(() => setRouter(() => App));
+}
+
 function useRootShown(): boolean {
   return useSyncExternalStore(
     subscribeApplicationRoot,
@@ -77,42 +86,42 @@ function useRootShown(): boolean {
   );
 }
 
-/**
- * The root, once start-up lets it show. On a start path: the application root with the loading
- * screen, then, at its hand-over, with the router at the main tab shell. On any other path: the
- * application root with the router, once the router's chunk is in. The router (and the page it
- * starts on) is drawn as a transition: React builds the large tree in short slices between frames
- * instead of one long task, and what is on screen stays until the tree is ready.
- */
-function WebRoot({ start }: { start: boolean }) {
+/** A start path: the root with the loading screen, then with the router at the main tab shell. */
+function StartRoot() {
   const shown = useRootShown();
   const [Router, setRouter] = useState<ComponentType | null>(null);
-  const showRouter = (App: ComponentType) => startTransition(() => setRouter(() => App));
-
-  useEffect(() => {
-    if (start) return undefined;
-    let live = true;
-    preloadScreens().catch(() => undefined);
-    void loadRouter().then(({ App }) => {
-      if (live) showRouter(App);
-    });
-    return () => {
-      live = false;
-    };
-  }, [start]);
-
   const handOver = useCallback(() => {
     void loadRouter().then(({ App }) => {
       // The loading screen is replaced by "/main", as its route would be: the router starts
       // from the page's location, so that location is set first.
       const key = createNavigation('/main', storedInitialTab());
       window.history.replaceState(null, '', `/main?${NAV_KEY_PARAM}=${encodeURIComponent(key)}`);
-      showRouter(App);
+      showRouter(setRouter, App);
     });
   }, []);
-
-  if (!shown || (!Router && !start)) return null;
+  if (!shown) return null;
   return <MyApp>{Router ? <Router /> : <StartLoading onHandOver={handOver} />}</MyApp>;
+}
+
+/** Any other path: the root with the router, once start-up and the router's chunk are done. */
+function LinkRoot() {
+  const shown = useRootShown();
+  const [Router, setRouter] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadRouter().then(({ App }) => {
+      if (live) showRouter(setRouter, App);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!shown || !Router) return null;
+  return (
+    <MyApp>
+      <Router />
+    </MyApp>
+  );
 }
 
 /** Whether the page's path starts with the loading screen. */
@@ -125,7 +134,7 @@ export function boot(): void {
   const start = isStartPath(window.location.pathname);
   // "/" is the loading screen's location, as the router's redirect would make it.
   if (window.location.pathname === '/') window.history.replaceState(null, '', '/loading');
-  renderRootComponent(() => <WebRoot start={start} />);
+  renderRootComponent(start ? StartRoot : LinkRoot);
   // A failed start-up (the local store) goes to the browser's default error handling; the error
   // hooks are not installed yet.
   main().catch((error: unknown) => {

@@ -125,10 +125,7 @@ export function openRoute<R = unknown>(
       resolve(result as R | undefined),
     );
     try {
-      attachedRouter().push({
-        pathname: parsed.path as never,
-        params: paramsFor(parsed, options, key),
-      });
+      attachedRouter().push({ pathname: parsed.path as never, params: paramsFor(parsed, options, key) });
     } catch (error) {
       debugLog(`openRoute ${parsed.path} failed: ${String(error)}`);
       settleNavigation(key);
@@ -141,10 +138,7 @@ export function replaceRoute(location: string, options: NavigateOptions = {}): v
   const parsed = parseLocation(location);
   const key = createNavigation(parsed.path, options.extra);
   try {
-    attachedRouter().replace({
-      pathname: parsed.path as never,
-      params: paramsFor(parsed, options, key),
-    });
+    attachedRouter().replace({ pathname: parsed.path as never, params: paramsFor(parsed, options, key) });
   } catch (error) {
     debugLog(`replaceRoute ${parsed.path} failed: ${String(error)}`);
     settleNavigation(key);

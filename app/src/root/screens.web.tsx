@@ -15,6 +15,12 @@ export { preloadScreens };
 
 type Screens = Omit<typeof Modules, 'SheetHost'>;
 
+// A start on any other path than the loading screen (a reload, a link) draws a page at once:
+// its chunk is fetched from the start instead of after the first render.
+if (typeof window !== 'undefined' && !/^\/(loading\/?)?$/.test(window.location.pathname)) {
+  preloadScreens().catch(() => undefined);
+}
+
 /** The chunk's pages as a component sees them: loaded, still coming, or failed to load. */
 type ChunkState = { modules: typeof Modules } | { error: unknown } | undefined;
 
